@@ -1,0 +1,2 @@
+// Bridge script: runs before the editor page's own scripts and defines `api`.
+export {};

@@ -1,0 +1,80 @@
+// Brings a fresh clone to a runnable state: npm packages, the system programs the
+// application (or the test pass) needs, and the build. Uses only Node's own modules,
+// because it runs before anything is installed.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join, dirname, delimiter } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+export function onPath(cmd) {
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    if (dir && existsSync(join(dir, cmd))) return join(dir, cmd);
+  }
+  return null;
+}
+
+function mtime(p) {
+  try { return statSync(p).mtimeMs; } catch { return -1; }
+}
+
+export function ensureNodeModules() {
+  const lock = join(ROOT, 'package-lock.json');
+  const marker = join(ROOT, 'node_modules', '.package-lock.json');
+  if (mtime(marker) >= mtime(lock) && mtime(marker) > 0) return;
+  console.log('Installing npm packages (npm ci)…');
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (r.status !== 0) {
+    console.error('npm ci failed; see the messages above.');
+    process.exit(r.status || 1);
+  }
+}
+
+// Debian package per program looked for on PATH. A browser counts as present when any
+// Chromium-family browser is found, or YB_BROWSER names one.
+const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'brave-browser'];
+const PROGRAMS = {
+  browser: { pkg: 'chromium', found: () => (process.env.YB_BROWSER && existsSync(process.env.YB_BROWSER)) || BROWSERS.some(onPath) },
+  php: { pkg: 'php-cli', found: () => !!onPath('php') },
+  xvfb: { pkg: 'xvfb', found: () => !!onPath('Xvfb') },
+  openbox: { pkg: 'openbox', found: () => !!onPath('openbox') },
+  xdotool: { pkg: 'xdotool', found: () => !!onPath('xdotool') },
+  wmctrl: { pkg: 'wmctrl', found: () => !!onPath('wmctrl') },
+  xwininfo: { pkg: 'x11-utils', found: () => !!onPath('xwininfo') },
+  fonts: { pkg: 'fonts-dejavu-core', found: () => existsSync('/usr/share/fonts/truetype/dejavu') || process.platform !== 'linux' },
+};
+
+/** Installs the missing programs on Debian as root; otherwise says what to install.
+ *  Returns the names still missing. */
+export function ensurePrograms(names, { required = [] } = {}) {
+  const missing = names.filter((n) => !PROGRAMS[n].found());
+  if (!missing.length) return [];
+  const pkgs = [...new Set(missing.map((n) => PROGRAMS[n].pkg))];
+  const debian = process.platform === 'linux' && existsSync('/etc/debian_version') && onPath('apt-get');
+  if (debian && isRoot) {
+    console.log(`Installing system packages: ${pkgs.join(' ')}`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    try {
+      execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
+      execFileSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...pkgs], { stdio: 'inherit', env });
+    } catch {
+      console.error('apt-get could not install: ' + pkgs.join(' '));
+    }
+  }
+  const still = missing.filter((n) => !PROGRAMS[n].found());
+  if (still.length) {
+    const p = [...new Set(still.map((n) => PROGRAMS[n].pkg))].join(' ');
+    const how = debian ? `sudo apt-get install ${p}` : `install: ${p}`;
+    console.error(`Missing programs: ${still.join(', ')}. Please ${how}`);
+    if (still.some((n) => required.includes(n))) process.exit(1);
+  }
+  return still;
+}
+
+export function build(extra = []) {
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build.mjs'), ...extra], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status || 1);
+}
