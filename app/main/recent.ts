@@ -1,0 +1,36 @@
+// The recent-files list of the settings record.
+import { H } from './state';
+import { saveSettings } from './settings';
+import { existsQuiet } from './paths';
+
+type Listener = () => void;
+const listeners: Listener[] = [];
+
+/** Called after every change of the list (the menu rebuilds from it). */
+export function onRecentChange(fn: Listener): void {
+  listeners.push(fn);
+}
+
+function changed(): void {
+  saveSettings();
+  for (const fn of listeners) fn();
+}
+
+export function addRecent(path: string): void {
+  if (!path) return;
+  const low = path.toLowerCase();
+  const old = Array.isArray(H.settings.recent) ? H.settings.recent : [];
+  H.settings.recent = [path, ...old.filter((p) => typeof p === 'string' && p.toLowerCase() !== low)].slice(0, 10);
+  changed();
+}
+
+export function clearRecent(): void {
+  H.settings.recent = [];
+  changed();
+}
+
+/** At start: drop what no longer exists (in memory; written at the next save). */
+export function pruneRecent(): void {
+  const old = Array.isArray(H.settings.recent) ? H.settings.recent : [];
+  H.settings.recent = old.filter((p) => typeof p === 'string' && existsQuiet(p));
+}
