@@ -2,7 +2,7 @@
 // application (or the test pass) needs, and the build. Uses only Node's own modules,
 // because it runs before anything is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, statSync, lstatSync } from 'node:fs';
 import { join, dirname, delimiter } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,6 +25,8 @@ export function ensureNodeModules() {
   const lock = join(ROOT, 'package-lock.json');
   const marker = join(ROOT, 'node_modules', '.package-lock.json');
   if (mtime(marker) >= mtime(lock) && mtime(marker) > 0) return;
+  // A linked node_modules belongs to another checkout; npm ci would empty it there.
+  try { if (lstatSync(join(ROOT, 'node_modules')).isSymbolicLink()) return; } catch { /* missing: install */ }
   console.log('Installing npm packages (npm ci)…');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit', shell: process.platform === 'win32' });
   if (r.status !== 0) {
