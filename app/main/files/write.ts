@@ -22,6 +22,6 @@ export function writeFile(path: string, content: string, opts: WriteOptions = {}
   if (typeof opts.fromPath === 'string' && opts.fromPath) carryAssets(path, content, opts.fromPath);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, content, 'utf8');
-  if (opts.noRecent !== true) addRecent(path);
+  if (!opts.noRecent) addRecent(path);
   return true;
 }
