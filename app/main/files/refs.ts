@@ -28,20 +28,24 @@ function decode(v: string): string {
 }
 
 export function localRefs(text: string): string[] {
-  const found: { at: number; value: string }[] = [];
-  for (const m of text.matchAll(ATTR_RE)) found.push({ at: m.index, value: cutAtQueryOrFragment(m[2]) });
-  for (const m of text.matchAll(URL_RE)) found.push({ at: m.index, value: m[1] });
+  // `whole` is the candidate before any cut: "img/<?= $n ?>.png" must not pass as "img/<".
+  const found: { at: number; value: string; whole: string }[] = [];
+  for (const m of text.matchAll(ATTR_RE)) found.push({ at: m.index, value: cutAtQueryOrFragment(m[2]), whole: m[2] });
+  for (const m of text.matchAll(URL_RE)) found.push({ at: m.index, value: m[1], whole: text.slice(m.index, text.indexOf(')', m.index) + 1 || undefined) });
   for (const m of text.matchAll(SRCSET_RE)) {
-    for (const part of m[2].split(',')) found.push({ at: m.index, value: part.trim().split(/\s+/)[0] });
+    for (const part of m[2].split(',')) {
+      const word = part.trim().split(/\s+/)[0];
+      found.push({ at: m.index, value: word, whole: word });
+    }
   }
-  for (const m of text.matchAll(IMPORT_RE)) found.push({ at: m.index, value: m[2] });
+  for (const m of text.matchAll(IMPORT_RE)) found.push({ at: m.index, value: m[2], whole: m[2] });
   // Array sort is stable, so candidates of one srcset keep their order.
   found.sort((a, b) => a.at - b.at);
   const out: string[] = [];
   const seen = new Set<string>();
   for (const f of found) {
     const v = f.value.trim();
-    if (!isLocal(v)) continue;
+    if (!isLocal(v) || NOT_LOCAL_RE.test(f.whole)) continue;
     const d = decode(v);
     if (seen.has(d)) continue;
     seen.add(d);

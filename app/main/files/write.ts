@@ -19,9 +19,10 @@ export function carryAssets(path: string, content: string, fromPath: string): Co
 /** Answers true once written. Assets that found a different file at their destination
  *  were left out and the user's file kept; the write itself still succeeded. */
 export function writeFile(path: string, content: string, opts: WriteOptions = {}): true {
-  if (typeof opts.fromPath === 'string' && opts.fromPath) carryAssets(path, content, opts.fromPath);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, content, 'utf8');
+  // Carried after the write, so a write that fails leaves no copies behind.
+  if (typeof opts.fromPath === 'string' && opts.fromPath) carryAssets(path, content, opts.fromPath);
   if (!opts.noRecent) addRecent(path);
   return true;
 }
