@@ -2,7 +2,7 @@
 // stylesheet needs beside it.
 
 const ATTR_RE = /(?<![\w-])(?:data-src|src|href|poster)\s*=\s*(["'])(.*?)\1/gis;
-const URL_RE = /\burl\(\s*["']?([^#?"')]*)/gi;
+const URL_RE = /\burl\(\s*["']?([^#?"')]*)([^)]*)/gi;
 const SRCSET_RE = /(?<![\w-])srcset\s*=\s*(["'])(.*?)\1/gis;
 const IMPORT_RE = /@import\s*(["'])(.*?)\1/gis;
 
@@ -31,7 +31,7 @@ export function localRefs(text: string): string[] {
   // `whole` is the candidate before any cut: "img/<?= $n ?>.png" must not pass as "img/<".
   const found: { at: number; value: string; whole: string }[] = [];
   for (const m of text.matchAll(ATTR_RE)) found.push({ at: m.index, value: cutAtQueryOrFragment(m[2]), whole: m[2] });
-  for (const m of text.matchAll(URL_RE)) found.push({ at: m.index, value: m[1], whole: text.slice(m.index, text.indexOf(')', m.index) + 1 || undefined) });
+  for (const m of text.matchAll(URL_RE)) found.push({ at: m.index, value: m[1], whole: m[1] + m[2] });
   for (const m of text.matchAll(SRCSET_RE)) {
     for (const part of m[2].split(',')) {
       const word = part.trim().split(/\s+/)[0];
