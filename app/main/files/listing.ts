@@ -1,0 +1,55 @@
+// The walk of a site folder behind the Files panel and the site export.
+import { readdirSync, type Dirent } from 'node:fs';
+import { join } from 'node:path';
+import { isPageFile, isWebFileName } from './webfile';
+import type { SiteFile } from '../../bridge/api';
+
+/** Folders whose entries are entered: depth 0 is the listed folder itself. */
+const MAX_ENTER_DEPTH = 2;
+const CAP = 1500;
+const SKIP = new Set(['node_modules', 'vendor', '.git', 'wp-admin', 'wp-includes']);
+const INDEX_RE = /^index\.(html|htm|php)$/i;
+
+function skipped(name: string): boolean {
+  return SKIP.has(name) || (name.startsWith('.') && name !== '.htaccess');
+}
+
+function rank(rel: string): number {
+  if (INDEX_RE.test(rel)) return 0;
+  if (rel.includes('/')) return 3;
+  return isPageFile(rel) ? 1 : 2;
+}
+
+export interface ListOptions {
+  /** Locale of the name order; the platform's own when absent. */
+  locale?: string;
+}
+
+export function listWebFiles(dir: string, opts: ListOptions = {}): SiteFile[] {
+  const out: SiteFile[] = [];
+
+  // Answers false once the cap is crossed, which ends the whole walk.
+  function walk(folder: string, prefix: string, depth: number): boolean {
+    let entries: Dirent[];
+    try { entries = readdirSync(folder, { withFileTypes: true }); } catch { return true; }
+    for (const e of entries) {
+      if (skipped(e.name)) continue;
+      const path = join(folder, e.name);
+      const rel = prefix + e.name;
+      // Dirent kinds come from lstat, so symbolic links are neither files nor folders here.
+      if (e.isDirectory()) {
+        if (depth <= MAX_ENTER_DEPTH && !walk(path, rel + '/', depth + 1)) return false;
+      } else if (e.isFile() && isWebFileName(e.name)) {
+        out.push({ path, rel });
+      }
+      if (out.length > CAP) return false;
+    }
+    return true;
+  }
+
+  walk(dir, '', 0);
+  const collator = new Intl.Collator(opts.locale);
+  const ranked = out.map((f) => ({ f, r: rank(f.rel) }));
+  ranked.sort((a, b) => a.r - b.r || collator.compare(a.f.rel, b.f.rel));
+  return ranked.map((x) => x.f);
+}
