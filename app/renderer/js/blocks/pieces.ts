@@ -59,7 +59,8 @@ export const BASE_CSS = [
   'h1,h2,h3{line-height:1.2}',
 ].join('\n');
 
-// A whole page, one item per line; the serializer re-indents it before anyone sees it.
+// A whole page, one item per line; the serializer re-indents it before anyone sees it. The title
+// and the description are written as given (markup, not plain text): a template's title may be PHP.
 export function doc(title: string, body: string, extraCss?: string, description?: string): string {
   return [
     '<!DOCTYPE html>',
