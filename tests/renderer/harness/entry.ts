@@ -2,5 +2,16 @@
 // exposed as `window.__yb` so that browser tests can call them on the real page.
 import '../../../app/renderer/js/main';
 import * as core from '../../../app/renderer/js/core';
+import * as layout from '../../../app/renderer/js/layout';
+import * as dialogs from '../../../app/renderer/js/dialogs';
+import * as icons from '../../../app/renderer/js/icons';
+import { EditorView, keymap } from '@codemirror/view';
+import { defaultKeymap } from '@codemirror/commands';
+import { classHighlighter, highlightCode } from '@lezer/highlight';
+import { html as langHtml } from '@codemirror/lang-html';
+import { syntaxHighlighting } from '@codemirror/language';
 
-(window as unknown as { __yb: unknown }).__yb = { core };
+(window as unknown as { __yb: unknown }).__yb = {
+  core, layout, dialogs, icons,
+  cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
+};
