@@ -196,6 +196,7 @@ test('a new dialog replaces the one on screen and its caller is told it was dism
   await settled(editor, 'stand-in');
   expect(await answer(editor, 'stand-in')).toEqual({ value: 'fine' });
   await expect(editor.locator('.modal-title')).toHaveText('later');
+  // At once, before the focus rule's delay: the key still reaches the new dialog.
   await editor.keyboard.press('Escape');
   await settled(editor, 'later');
   expect(await answer(editor, 'later')).toBeNull();

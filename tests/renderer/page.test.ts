@@ -13,3 +13,11 @@ test('the editor page runs from its file URL, builds its screen and asks the hos
   const after = await editor.evaluate(() => (window as unknown as { __apiCalls: unknown[][] }).__apiCalls.map((c) => c[0]));
   expect(after).toContain('closeNow');
 });
+
+test('a theme named in the address is on the first paint', async ({ page }) => {
+  const { API_STUB, PAGE_URL } = await import('./harness/editor');
+  await page.addInitScript(API_STUB);
+  await page.goto(PAGE_URL + '#theme=dark');
+  await expect(page.locator('body')).toHaveClass('theme-dark');
+  await expect(page.locator('#toolbar')).toBeVisible();
+});

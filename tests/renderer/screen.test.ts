@@ -324,6 +324,9 @@ test('code highlighting follows the theme through classes, with no reconfigurati
     });
     layout.showView('code');
   });
+  // The nested script and style languages may be parsed a moment later.
+  await editor.waitForFunction(() => ['var', '42', 'color'].every((t) =>
+    Array.from(document.querySelectorAll('#code-view .cm-content span')).some((s) => s.textContent === t && s.className)));
   const colours = (theme: string) => editor.evaluate((theme) => {
     (window as any).__yb.layout.showTheme(theme);
     const spans = Array.from(document.querySelectorAll('#code-view .cm-content span')) as HTMLElement[];

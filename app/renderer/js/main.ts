@@ -1,8 +1,10 @@
 // Entry of the editor page: the screen is built before anything else asks for its parts.
 import './core';
-import { buildScreen } from './layout';
+import { buildScreen, showTheme } from './layout';
 import { status } from './dialogs';
 
+// The host may name the theme in the address ("#theme=dark"), so the first paint has it.
+if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
 buildScreen();
 
 async function start(): Promise<void> {

@@ -152,11 +152,15 @@ function show<D>(opts: ModalOptions<D>, resolve: (a: ModalAnswer<D>) => void): v
 
   r.append(backdrop);
   shown = { panel, close: answer, blocking: !!opts.queue };
+  // The panel holds the focus from the start, so keys typed before the focus rule below
+  // runs already reach the dialog and not what lies under it.
+  panel.focus({ preventScroll: true });
   opts.onOpen?.(panel);
   setTimeout(() => {
-    if (done || panel.contains(document.activeElement)) return;
+    const active = document.activeElement;
+    if (done || (active !== panel && panel.contains(active))) return;
     const primary = footer.querySelector('.primary') as HTMLButtonElement | null;
-    // Without a primary button the panel itself takes the focus, so Escape still reaches it.
+    // Without a primary button the panel keeps the focus, so Escape still reaches it.
     (primary ?? panel).focus();
   }, 20);
 }
