@@ -259,3 +259,15 @@ test('status sets and clears the message slot', async ({ editor }) => {
     await expect(msg).toHaveText(text);
   }
 });
+
+test('the dialog code editor is known while it has the focus', async ({ editor }) => {
+  const focused = () => editor.evaluate(() => !!(window as any).__yb.dialogs.focusedModalEditor());
+  expect(await focused()).toBe(false);
+  await openDialog(editor, {});
+  await editor.focus('#f-code .cm-content');
+  expect(await focused()).toBe(true);
+  await editor.focus('#f-name');
+  expect(await focused()).toBe(false);
+  await editor.evaluate(() => (window as any).__yb.dialogs.closeModal());
+  expect(await focused()).toBe(false);
+});

@@ -401,3 +401,35 @@ test('icons are drawn by name and only the ones used are bundled', async ({ edit
   expect(iconFiles.length).toBeGreaterThan(20);
   expect(iconFiles.length).toBeLessThan(200);
 });
+
+test('overlay boxes: the selection bar above, inside or below, the editing state, and the hover label', async ({ editor }) => {
+  const place = (selCls: string, tagCls: string) => editor.evaluate(([selCls, tagCls]) => {
+    const sel = document.getElementById('sel-box')!;
+    const hov = document.getElementById('hover-box')!;
+    for (const [box, top] of [[sel, 200], [hov, 400]] as const) {
+      Object.assign(box.style, { left: '100px', top: `${top}px`, width: '300px', height: '80px' });
+      box.hidden = false;
+    }
+    sel.className = 'box ' + selCls;
+    hov.querySelector('.tag')!.className = 'tag ' + tagCls;
+    hov.querySelector('.tag')!.textContent = 'section';
+    const r = (el: Element) => el.getBoundingClientRect();
+    const bar = document.getElementById('sel-bar')!;
+    const tag = hov.querySelector('.tag')!;
+    return {
+      bar: bar.offsetParent ? Math.round(r(bar).top - r(sel).top) : 'hidden',
+      barLeft: Math.round(r(bar).left - r(sel).left),
+      barH: Math.round(r(bar).height),
+      border: getComputedStyle(sel).borderTopColor, width: getComputedStyle(sel).borderTopWidth,
+      tag: Math.round(r(tag).top - r(hov).top), tagLeft: Math.round(r(tag).left - r(hov).left),
+      overlayEvents: getComputedStyle(document.getElementById('overlay')!).pointerEvents, barEvents: getComputedStyle(bar).pointerEvents,
+    };
+  }, [selCls, tagCls]);
+  const above = await place('', '');
+  // On top of the box's edge, 2 px (bar) and 1 px (label) to its left.
+  expect(above).toMatchObject({ bar: -24, barLeft: -2, barH: 24, width: '2px', tag: -18, tagLeft: -1, overlayEvents: 'none', barEvents: 'auto' });
+  expect(above.border).not.toBe('rgb(22, 163, 74)');
+  expect(await place('bar-inside', 'inside')).toMatchObject({ bar: 2, barLeft: 2, tag: 1 });
+  expect(await place('bar-below', '')).toMatchObject({ bar: 80 });
+  expect(await place('editing', '')).toMatchObject({ bar: 'hidden', border: 'rgb(22, 163, 74)' });
+});
