@@ -153,7 +153,7 @@ test('labels are text, the body is markup, and a failing collect keeps the dialo
     const { dialogs } = (window as any).__yb;
     let tries = 0;
     dialogs.modal({
-      title: '<b>t</b>', body: '<p class="note">A <em>note</em></p><input id="f" type="text">',
+      title: '<b>t</b>', body: '<p class="note">A <em>note</em></p><input id="f" type="text"><div class="status-row ok"><span data-icon="circle-check"></span>Fine</div>',
       buttons: [{ label: '<i>Go</i>', value: 'go', cls: 'primary' }],
       collect: () => { if (++tries === 1) throw new Error('bad field'); return 'ok'; },
     }).then((a: unknown) => { (window as any).res = a; });
@@ -161,6 +161,7 @@ test('labels are text, the body is markup, and a failing collect keeps the dialo
   await expect(editor.locator('.modal-title')).toHaveText('<b>t</b>');
   await expect(editor.locator('.modal-foot .btn')).toHaveText('<i>Go</i>');
   await expect(editor.locator('.modal-body em')).toHaveText('note');
+  await expect(editor.locator('.status-row svg')).toHaveAttribute('data-icon', 'circle-check');
   await editor.fill('#f', 'kept');
   editor.once('pageerror', () => {});
   await editor.locator('.modal-foot .btn').click();

@@ -1,6 +1,7 @@
 // Writes screenshots of the editor screen to screenshots/ at the repository root: both
 // window sizes (1440 x 900 and the 1000 x 640 minimum), both themes, the design, split and
-// code views, with the sample site on the canvas and its source in a highlighted code view.
+// code views, with the sample site on the canvas and its source in a highlighted code view,
+// and a dialog with a toast over it.
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -64,6 +65,28 @@ for (const [w, h] of [[1440, 900], [1000, 640]]) {
         }));
         expect(overflow, `${theme} ${view}`).toEqual([['toolbar', true], ['viewbar', true], ['tabbar', true], ['status-bar', true], ['code-head', true]]);
       }
+    }
+    // A dialog with the standard elements, and a toast above it.
+    for (const theme of ['light', 'dark']) {
+      await editor.evaluate((theme) => {
+        const { layout, dialogs } = (window as any).__yb;
+        layout.showTheme(theme);
+        layout.showView('design');
+        void dialogs.modal({
+          title: 'New file',
+          body: '<label class="field">File name<input type="text" value="about"></label>'
+            + '<label class="field">Type<select><option>Web page (.html)</option></select></label>'
+            + '<p class="note">The file opens in a new tab.</p>'
+            + '<label class="check-row"><input type="checkbox" checked> Start from the blank template</label>'
+            + '<div class="status-row ok"><span data-icon="circle-check"></span>PHP syntax OK</div>'
+            + '<div class="status-row warn"><span data-icon="triangle-alert"></span>2 images have no alt text</div>',
+          buttons: [{ label: 'Cancel', value: null }, { label: 'Create', value: 'create', cls: 'primary', default: true }],
+        });
+        dialogs.toast('Code formatted');
+      }, theme);
+      await editor.waitForTimeout(250);
+      await editor.screenshot({ path: join(OUT, `${w}x${h}-${theme}-dialog.png`) });
+      await editor.evaluate(() => (window as any).__yb.dialogs.closeModal());
     }
     // Every toolbar control lies inside the window, the Preview button included.
     const right = await editor.locator('#btn-preview').evaluate((b) => b.getBoundingClientRect().right);

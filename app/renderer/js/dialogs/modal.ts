@@ -5,7 +5,7 @@
 // `queue` (the in-page stand-ins for native dialogs) never replaces one: it waits until
 // the screen is free, and while it is shown, later dialogs wait for it in turn.
 import { h } from '../core/h';
-import { icon } from '../icons';
+import { drawIcons, icon } from '../icons';
 
 export interface ModalButton {
   label: string;
@@ -150,6 +150,8 @@ function show<D>(opts: ModalOptions<D>, resolve: (a: ModalAnswer<D>) => void): v
     }
   });
 
+  // Bodies name their icons (the status rows' marks) by `data-icon`, as controls do.
+  drawIcons(panel);
   r.append(backdrop);
   shown = { panel, close: answer, blocking: !!opts.queue };
   // The panel holds the focus from the start, so keys typed before the focus rule below
