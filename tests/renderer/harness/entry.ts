@@ -3,5 +3,16 @@
 import '../../../app/renderer/js/main';
 import * as core from '../../../app/renderer/js/core';
 import * as blocks from '../../../app/renderer/js/blocks';
+import * as layout from '../../../app/renderer/js/layout';
+import * as dialogs from '../../../app/renderer/js/dialogs';
+import * as icons from '../../../app/renderer/js/icons';
+import { EditorView, keymap } from '@codemirror/view';
+import { defaultKeymap } from '@codemirror/commands';
+import { classHighlighter, highlightCode } from '@lezer/highlight';
+import { html as langHtml } from '@codemirror/lang-html';
+import { syntaxHighlighting } from '@codemirror/language';
 
-(window as unknown as { __yb: unknown }).__yb = { core, blocks };
+(window as unknown as { __yb: unknown }).__yb = {
+  core, blocks, layout, dialogs, icons,
+  cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
+};
