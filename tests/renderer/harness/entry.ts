@@ -4,3 +4,5 @@ import '../../../app/renderer/js/main';
 import * as core from '../../../app/renderer/js/core';
 
 (window as unknown as { __yb: unknown }).__yb = { core };
+import * as menu from '../../../app/renderer/js/menu';
+(window as unknown as { __yb: Record<string, unknown> }).__yb.menu = menu;
