@@ -23,15 +23,24 @@ test('the shell items act on a real browser window through the protocol', async 
     const pageSession = await ctx.newCDPSession(page);
     const browser = await ctx.browser()!.newBrowserCDPSession();
     const roles = createRoleRunner({ page: pageSession, browser });
-    const zoom = () => page.evaluate(() => document.documentElement.style.zoom);
-
+    // Zoom shows as a CSS viewport that shrinks by the zoom factor.
+    const width = () => page.evaluate(() => innerWidth);
+    const w1 = await width();
     await roles.run('zoomIn');
     await roles.run('zoomIn');
-    expect(await zoom()).toBe('1.25');
+    expect(roles.zoom()).toBe(1.25);
+    expect(await width()).toBeCloseTo(w1 / 1.25, -1);
     await roles.run('zoomOut');
-    expect(await zoom()).toBe('1.1');
+    expect(await width()).toBeCloseTo(w1 / 1.1, -1);
+    // The zoomed view still follows the window's size.
+    const { targetInfo: ti } = await pageSession.send('Target.getTargetInfo');
+    const { windowId, bounds } = await browser.send('Browser.getWindowForTarget', { targetId: ti.targetId });
+    await browser.send('Browser.setWindowBounds', { windowId, bounds: { width: bounds.width! + 220 } });
+    await expect.poll(width).toBeGreaterThan(w1 / 1.1 + 150);
+    await browser.send('Browser.setWindowBounds', { windowId, bounds: { width: bounds.width! } });
+    await expect.poll(width).toBeLessThan(w1 / 1.1 + 5);
     await roles.run('resetZoom');
-    expect(await zoom()).toBe('');
+    expect(await width()).toBe(w1);
 
     const { targetInfo } = await pageSession.send('Target.getTargetInfo');
     const state = async () => (await browser.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })).bounds.windowState;

@@ -1,8 +1,13 @@
 // The shell's zoom, full-screen and developer-tools items. The browser keeps its own keys
 // for them (Ctrl+=, Ctrl+-, Ctrl+0, F11, Ctrl+Shift+I), which do their own thing; the
 // menu items act through the DevTools protocol:
-// - zoom: the protocol has no call for the browser's own page zoom, so the items zoom the
-//   editor page's root element with CSS `zoom`, stepping through the browser's zoom levels;
+// - zoom: the protocol has no call for the browser's own page zoom; Emulation's device
+//   metrics override with a `scale` (width and height 0: the window's own size) does the
+//   same thing: the whole view, frames included, is drawn larger with a smaller CSS
+//   viewport, and pointer positions stay consistent. CSS `zoom` on the root was not taken:
+//   there the rectangles read in the page are zoomed while the lengths written are not,
+//   which misplaces everything drawn over the canvas frame. The steps are the browser's
+//   zoom levels; "Actual Size" clears the override. It lives as long as the session.
 // - full screen: Browser.setWindowBounds toggles the window between "fullscreen" and
 //   "normal" (the window state that Browser.getWindowForTarget reports decides which);
 // - developer tools: Target.openDevTools opens a DevTools window for the editor page;
@@ -46,9 +51,8 @@ export function createRoleRunner(t: RoleTarget): RoleRunner {
 
   async function setZoom(z: number): Promise<void> {
     zoom = z;
-    // A number only ever goes into the expression.
-    const value = z === 1 ? "''" : `'${Number(z)}'`;
-    await t.page.send('Runtime.evaluate', { expression: `document.documentElement.style.zoom = ${value}` });
+    if (z === 1) await t.page.send('Emulation.clearDeviceMetricsOverride');
+    else await t.page.send('Emulation.setDeviceMetricsOverride', { width: 0, height: 0, deviceScaleFactor: 0, mobile: false, scale: z });
   }
 
   async function toggleFullScreen(): Promise<void> {
