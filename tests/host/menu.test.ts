@@ -171,7 +171,7 @@ test.beforeEach(() => {
     installMenu: (m) => installed.push(m),
     send: (c, a) => sent.push([c, a]),
     onExit: () => host.push('exit'),
-    runRole: (r) => host.push(`role:${r}`),
+    runRole: (r) => { host.push(`role:${r}`); },
     openExternal: (u) => host.push(`open:${u}`),
   });
   initMenu();
@@ -245,7 +245,7 @@ test('Open Recent lists the paths newest first and "Clear Recent" empties and sa
   expect(lines(recent())).toEqual(['disabled No recent files |  |']);
 });
 
-test('choosing items: commands are relayed once, host items act in the host, anything else does nothing', () => {
+test('choosing items: commands are relayed once, host items act in the host, anything else does nothing', async () => {
   handlerFor('setBlockMenu')!(BLOCKS);
   const cases: [unknown, unknown, [string, string | undefined][], string[]][] = [
     ['file.save', { command: 'save' }, [['save', undefined]], []],
@@ -272,6 +272,10 @@ test('choosing items: commands are relayed once, host items act in the host, any
     expect(sent, String(id)).toEqual(relayed);
     expect(host, String(id)).toEqual(acted);
   }
+  // A shell action that fails (the window is going away) is dropped, not thrown.
+  setMenuHooks({ runRole: () => Promise.reject(new Error('target closed')) });
+  expect(menuChoose('view.fullScreen')).toBeNull();
+  await new Promise((r) => setTimeout(r, 10));
   // Ids from an older build that no longer exist resolve to nothing.
   handlerFor('setBlockMenu')!([]);
   expect(menuChoose('insert.cat1.1')).toBeNull();

@@ -15,8 +15,8 @@ export interface MenuHooks {
   send(command: string, arg?: string): void;
   /** "Exit": a close request of the main window, which runs the close handshake. */
   onExit(): void;
-  /** The shell's own zoom, full-screen and developer-tools actions. */
-  runRole(role: MenuRole): void;
+  /** The shell's own zoom, full-screen and developer-tools actions (see roles.ts). */
+  runRole(role: MenuRole): void | Promise<void>;
   /** Opens an address in the system's browser. */
   openExternal(url: string): void;
 }
@@ -61,7 +61,11 @@ export function menuChoose(id: unknown): MenuChoice | null {
   if (typeof id !== 'string') return null;
   const item = findItem(current, id);
   if (!item || item.kind === 'separator' || item.kind === 'submenu' || item.enabled === false) return null;
-  if (item.role) { hooks.runRole(item.role); return null; }
+  if (item.role) {
+    // A protocol call can fail while the window goes away; nothing is left to tell then.
+    Promise.resolve(hooks.runRole(item.role)).catch(() => {});
+    return null;
+  }
   switch (item.id) {
     case 'file.exit': hooks.onExit(); return null;
     case 'file.recent.clear': clearRecent(); return null;

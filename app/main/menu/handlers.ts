@@ -48,18 +48,22 @@ export function setMenuState(rec: unknown): void {
   buildMenu();
 }
 
-let started = false;
+let registered = false;
 
-/** At start, once the settings are loaded and before the window is created: takes the theme
- *  from the settings, registers the handlers, and builds the first menu. */
+/** Registers the two bridge handlers and the rebuild on every change of the recent list. */
+export function registerMenuHandlers(): void {
+  if (registered) return;
+  registered = true;
+  handle('setBlockMenu', setBlockMenu);
+  handle('setMenuState', setMenuState);
+  onRecentChange(() => { buildMenu(); });
+}
+
+/** At start, once the settings are loaded and before the window is created: registers the
+ *  handlers, takes the theme from the settings and builds the first menu. */
 export function initMenu(): void {
+  registerMenuHandlers();
   H.uiState.theme = H.settings.theme === 'dark' ? 'dark' : 'light';
-  if (!started) {
-    started = true;
-    handle('setBlockMenu', setBlockMenu);
-    handle('setMenuState', setMenuState);
-    onRecentChange(() => { buildMenu(); });
-  }
   buildMenu();
 }
 

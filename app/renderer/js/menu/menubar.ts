@@ -5,7 +5,7 @@
 // chosen item acts on it; the focus context is recorded when the bar opens.
 import type { Menu, MenuItem } from '../../../bridge/menu';
 import { parseLabel } from '../../../bridge/menu';
-import { attachAccelerators, markKeyHandled } from './accelerators';
+import { attachAccelerators, isAltGr, markKeyHandled } from './accelerators';
 import { ensureMenuCss } from './menu.css';
 
 export interface MenuBarOptions {
@@ -257,7 +257,7 @@ export function createMenuBar(opts: MenuBarOptions): MenuBar {
     const plainAlt = e.key === 'Alt' && !e.ctrlKey && !e.shiftKey && !e.metaKey;
     if (!active) {
       altArmed = plainAlt;
-      if (accessKeys && e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey && !plainAlt) {
+      if (accessKeys && e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey && !plainAlt && !isAltGr(e)) {
         const ch = letterOf(e);
         const i = ch ? topByKey(ch) : -1;
         if (i >= 0) {
