@@ -238,7 +238,12 @@ test('Open Recent lists the paths newest first and "Clear Recent" empties and sa
   addRecent('/site/R&D/b.php');
   const recent = () => sub(top(currentMenu(), '&File').submenu, 'Open &Recent');
   expect(lines(recent())).toEqual(['/site/R&&D/b.php |  | openPath(/site/R&D/b.php)', '/site/a.html |  | openPath(/site/a.html)', '-', 'Clear Recent |  |']);
-  expect(menuChoose('file.recent.0')).toEqual({ command: 'openPath', arg: '/site/R&D/b.php' });
+  // An item from a menu drawn before the list changed opens what it showed.
+  const shown = recent()![1].id;
+  addRecent('/site/c.html');
+  expect(menuChoose(shown)).toEqual({ command: 'openPath', arg: '/site/a.html' });
+  sent.length = 0;
+  expect(menuChoose(recent()![1].id)).toEqual({ command: 'openPath', arg: '/site/R&D/b.php' });
   expect(menuChoose('file.recent.clear')).toBeNull();
   expect(sent).toEqual([['openPath', '/site/R&D/b.php']]);
   expect(savedSettings().recent).toEqual([]);

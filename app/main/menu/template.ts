@@ -38,10 +38,12 @@ export function menuFrom(input: MenuInput): Menu {
     });
   const top = (key: string, label: string, items: MenuItem[]): MenuItem => ({ id: key, kind: 'submenu', label, submenu: items });
 
-  const recent = input.recent.filter((p): p is string => typeof p === 'string' && p !== '');
+  // The id carries the path: a choice made in a menu drawn before the list changed still
+  // opens the file that was shown, or nothing.
+  const recent = [...new Set(input.recent.filter((p): p is string => typeof p === 'string' && p !== ''))].slice(0, 10);
   const recentItems: MenuItem[] = recent.length
     ? [
-      ...recent.map((p, i): MenuItem => ({ id: `file.recent.${i}`, kind: 'normal', label: escapeLabel(p), command: 'openPath', arg: p })),
+      ...recent.map((p): MenuItem => ({ id: `file.recent:${p}`, kind: 'normal', label: escapeLabel(p), command: 'openPath', arg: p })),
       { id: 'file.recent.sep', kind: 'separator' },
       { id: 'file.recent.clear', kind: 'normal', label: 'Clear Recent' },
     ]
