@@ -84,6 +84,8 @@ test('Alt opens the bar; arrows, Enter and Escape move through it; the field kee
   await page.keyboard.press('Alt');
   expect(await page.evaluate(() => (window as any).__bar.isOpen())).toBe(false);
 
+  // A pointer resting where the menu opens does not take the highlight from the keys.
+  await page.mouse.move(90, 300);
   await page.keyboard.press('Alt');
   await page.keyboard.press('Enter');
   await page.keyboard.press('ArrowDown');

@@ -347,20 +347,31 @@ export function createMenuBar(opts: MenuBarOptions): MenuBar {
     if (levels.length && topIndex === i) close();
     else openTop(i, false);
   });
-  el.addEventListener('mouseover', (e) => {
-    const b = (e.target as Element).closest('.mb-top') as HTMLElement | null;
-    if (!b || !levels.length) return;
-    const i = Number(b.dataset.index);
-    if (i !== topIndex) openTop(i, false);
-  });
+
   const rowAt = (e: Event) => {
-    const r = (e.target as Element).closest('.mb-item') as HTMLElement | null;
+    const r = (e.target as Element).closest?.('.mb-item') as HTMLElement | null;
     if (!r) return null;
     const box = r.parentElement;
     const lv = levels.findIndex((l) => l.el === box);
     return lv < 0 ? null : { lv, index: Number(r.dataset.row) };
   };
-  layer.addEventListener('mouseover', (e) => {
+  // Hover follows the pointer only when it really moves: a menu opened by key under a
+  // resting pointer gets hover events too, which must not take the highlight.
+  let lastX = NaN;
+  let lastY = NaN;
+  function onPointerMove(ev: Event): void {
+    const e = ev as MouseEvent;
+    const moved = e.screenX !== lastX || e.screenY !== lastY;
+    lastX = e.screenX;
+    lastY = e.screenY;
+    if (!moved || !levels.length) return;
+    const t = e.target as Element;
+    const b = t.closest?.('.mb-top') as HTMLElement | null;
+    if (b && el.contains(b)) {
+      const i = Number(b.dataset.index);
+      if (i !== topIndex) openTop(i, false);
+      return;
+    }
     const at = rowAt(e);
     if (!at) return;
     const it = levels[at.lv].items[at.index];
@@ -368,7 +379,8 @@ export function createMenuBar(opts: MenuBarOptions): MenuBar {
     highlight(at.lv, selectable(it) ? at.index : -1, false);
     closeLevels(at.lv + 1);
     if (it.kind === 'submenu' && selectable(it)) openSub(at.lv, at.index, false);
-  });
+  }
+  win.addEventListener('mousemove', onPointerMove, true);
   layer.addEventListener('click', (e) => {
     const at = rowAt(e);
     if (at) choose(at.lv, at.index);
@@ -414,6 +426,7 @@ export function createMenuBar(opts: MenuBarOptions): MenuBar {
       for (const d of detachers.splice(0)) d();
       win.removeEventListener('blur', onBlurOrResize);
       win.removeEventListener('resize', onBlurOrResize);
+      win.removeEventListener('mousemove', onPointerMove, true);
       el.remove();
       layer.remove();
     },
