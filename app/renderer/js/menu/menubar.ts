@@ -54,7 +54,7 @@ export function createMenuBar(opts: MenuBarOptions): MenuBar {
   const win = doc.defaultView as Window;
   ensureMenuCss(doc);
   let menu: Menu = opts.menu ?? [];
-  const accessKeys = opts.accessKeys ?? true;
+  const accessKeys = opts.accessKeys ?? !/^Mac/i.test(win.navigator.platform);
 
   const el = doc.createElement('div');
   el.id = 'menubar';
