@@ -11,8 +11,9 @@ import { defaultKeymap } from '@codemirror/commands';
 import { classHighlighter, highlightCode } from '@lezer/highlight';
 import { html as langHtml } from '@codemirror/lang-html';
 import { syntaxHighlighting } from '@codemirror/language';
+import * as menu from '../../../app/renderer/js/menu';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons,
+  core, blocks, layout, dialogs, icons, menu,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };
