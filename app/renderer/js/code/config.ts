@@ -1,5 +1,5 @@
 // Every setting of the code view, shared by all code documents.
-import { EditorState, type Extension } from '@codemirror/state';
+import { EditorState, Prec, type Extension } from '@codemirror/state';
 import {
   EditorView, crosshairCursor, drawSelection, dropCursor, highlightActiveLine, highlightActiveLineGutter,
   highlightSpecialChars, lineNumbers, rectangularSelection,
@@ -25,12 +25,12 @@ const SPECIALS = /[\u0000-\u0008\u000a-\u000c\u000e-\u001f\u007f-\u009f\u00ad\u0
 
 // Undo and redo belong to the editor's dispatcher, which reaches it through the menu; the
 // browser's own undo on the editable text (the "historyUndo" input) would be a second one.
-const noNativeHistory = EditorView.domEventHandlers({
+const noNativeHistory = Prec.highest(EditorView.domEventHandlers({
   beforeinput(e) {
     if (e.inputType === 'historyUndo' || e.inputType === 'historyRedo') { e.preventDefault(); return true; }
     return false;
   },
-});
+}));
 
 export const codeSettings: Extension = [
   // The text the view holds is exactly the text it was given: line ends are not unified.
