@@ -88,3 +88,17 @@ test('other occurrences of the word at the cursor are marked in the text and on 
   await editor.evaluate((first) => ((window as any).__yb.code as CodeApi).codeView()!.dispatch({ selection: { anchor: first - 3, head: first + 7 } }), first);
   expect((await read()).hits).toEqual([]);
 });
+
+test('on a long text the occurrences follow once the cursor rests', async ({ editor }) => {
+  const filler = 'x'.repeat(60);
+  const text = Array.from({ length: 5000 }, (_, i) => (i % 1000 === 0 ? `<p>needle ${filler}</p>` : `<p>hay ${filler}</p>`)).join('\n');
+  await mountCode(editor, text, 'html');
+  const ticks = () => editor.locator('#code-view .cm-yb-occbar .cm-yb-occtick').count();
+  await cursorAt(editor, text.indexOf('needle') + 6);
+  await expect.poll(ticks).toBe(4);
+  // "needles" has no twin; after that edit the last needle has three.
+  await editor.keyboard.type('s');
+  await expect.poll(ticks).toBe(0);
+  await cursorAt(editor, text.lastIndexOf('needle') + 4);
+  await expect.poll(ticks).toBe(3);
+});

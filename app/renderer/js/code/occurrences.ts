@@ -1,7 +1,7 @@
 // Other occurrences of the word at the cursor: marked in the text and as ticks on a thin
 // strip over the scroll bar (the component draws no scroll-bar marks of its own). A word
 // is a run of letters, digits, "_" and "-".
-import { type EditorState, type Range, type Text } from '@codemirror/state';
+import { StateEffect, type EditorState, type Range, type Text } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
 
 const WORD_CHAR = /[\p{L}\p{N}_-]/u;
@@ -47,6 +47,10 @@ export function otherOccurrences(state: EditorState): { word: string; at: number
 }
 
 const occMark = Decoration.mark({ class: 'cm-yb-occ' });
+/** Texts longer than this are searched once typing and cursor moves pause, not on every key. */
+export const SEARCH_AT_ONCE_LIMIT = 200_000;
+const SEARCH_PAUSE_MS = 150;
+const searched = StateEffect.define<null>();
 
 export const occurrences = ViewPlugin.define(
   (view) => {
@@ -55,6 +59,7 @@ export const occurrences = ViewPlugin.define(
     bar.setAttribute('aria-hidden', 'true');
     view.dom.appendChild(bar);
     let found = otherOccurrences(view.state);
+    let timer: ReturnType<typeof setTimeout> | undefined;
 
     const drawBar = (): void => {
       const hits = found;
@@ -95,15 +100,29 @@ export const occurrences = ViewPlugin.define(
     const plugin = {
       decorations: marks(),
       update(u: ViewUpdate): void {
-        if (u.docChanged || u.selectionSet) {
-          found = otherOccurrences(u.state);
+        if (u.transactions.some((tr) => tr.effects.some((e) => e.is(searched)))) {
           plugin.decorations = marks();
           drawBar();
+        } else if (u.docChanged || u.selectionSet) {
+          if (u.state.doc.length <= SEARCH_AT_ONCE_LIMIT) {
+            found = otherOccurrences(u.state);
+            plugin.decorations = marks();
+            drawBar();
+            return;
+          }
+          // A long text: the old marks move with the edit until the search has run again.
+          plugin.decorations = plugin.decorations.map(u.changes);
+          if (found) found = { word: found.word, at: found.at.map((p) => u.changes.mapPos(p)) };
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            found = otherOccurrences(view.state);
+            view.dispatch({ effects: searched.of(null) });
+          }, SEARCH_PAUSE_MS);
         } else if (u.geometryChanged || u.heightChanged) {
           drawBar();
         }
       },
-      destroy(): void { bar.remove(); },
+      destroy(): void { clearTimeout(timer); bar.remove(); },
     };
     drawBar();
     return plugin;
