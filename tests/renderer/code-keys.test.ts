@@ -144,3 +144,37 @@ test.describe('completion', () => {
     await expect(list(editor)).toHaveCount(0);
   });
 });
+
+test('the view is set up as the code pane needs it', async ({ editor }) => {
+  await mountCode(editor, '<style>\np { color: red }\n</style>\n<script>\nlet a = 1;\n</script>\n' + 'word '.repeat(400) + '\n', 'html');
+  await select(editor, 9);
+  const r = await editor.evaluate(() => {
+    const view = ((window as any).__yb.code as CodeApi).codeView()!;
+    const q = (s: string) => view.dom.querySelectorAll(s).length;
+    return {
+      lineNumbers: q('.cm-gutter.cm-lineNumbers'), folds: q('.cm-gutter.cm-foldGutter'), wraps: q('.cm-content.cm-lineWrapping'),
+      activeLine: q('.cm-activeLine'), tokens: [...new Set([...view.dom.querySelectorAll('[class*="tok-"]')].map((e) => e.className))].length,
+      tabSize: view.state.tabSize,
+      scrollWidth: view.scrollDOM.scrollWidth, width: view.scrollDOM.clientWidth,
+    };
+  });
+  expect(r).toMatchObject({ lineNumbers: 1, folds: 1, wraps: 1, activeLine: 1, tabSize: 2 });
+  // Embedded CSS and script are coloured through the highlighting classes.
+  expect(r.tokens).toBeGreaterThan(3);
+  // The long line wraps instead of scrolling sideways.
+  expect(r.scrollWidth).toBeLessThanOrEqual(r.width + 1);
+  // Brackets and quotes close by themselves, once; the matching bracket is marked.
+  await mountCode(editor, '', 'js');
+  await select(editor, 0);
+  await editor.keyboard.type('f(');
+  expect((await codeState(editor))).toMatchObject({ text: 'f()', head: 2 });
+  await editor.keyboard.type('"');
+  expect((await codeState(editor)).text).toBe('f("")');
+  await editor.keyboard.press('End');
+  await expect(editor.locator('#code-view .cm-matchingBracket')).toHaveCount(2);
+  // Enter indents the new line by the two-space unit, with spaces.
+  await mountCode(editor, '<ul></ul>', 'html');
+  await select(editor, 4);
+  await editor.keyboard.press('Enter');
+  expect((await codeState(editor)).text).toBe('<ul>\n  \n</ul>');
+});

@@ -178,3 +178,33 @@ test.describe('line marks', () => {
     expect((await run(1, true, false)).scrolled).toBe(true);
   });
 });
+
+test('5 MB pasted at once arrive whole, and keys typed right after it are not lost', async ({ editor }) => {
+  await mountCode(editor, '<body>\n</body>\n', 'html');
+  await editor.evaluate(() => {
+    const c = (window as any).__yb.code as CodeApi;
+    const w = window as any;
+    w.__changes = 0;
+    c.onCodeUserChange(() => w.__changes++);
+    const view = c.codeView()!;
+    view.focus();
+    view.dispatch({ selection: { anchor: 7 } });
+    const dt = new DataTransfer();
+    dt.setData('text/plain', '<p>minified <b>x</b></p>'.repeat(220_000));
+    view.contentDOM.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+  });
+  await editor.keyboard.type('<i>');
+  const r = await editor.evaluate(() => {
+    const c = (window as any).__yb.code as CodeApi;
+    const t = c.getCodeText();
+    const end = 7 + 24 * 220_000;
+    return {
+      pasted: t.slice(7, end) === '<p>minified <b>x</b></p>'.repeat(220_000),
+      // The closing tag may not be added while the text is still being parsed; what was typed is there.
+      typed: t.slice(end, end + 3), rest: t.slice(end + 3).replace('</i>', ''), head: t.slice(0, 7),
+      changes: (window as any).__changes,
+    };
+  });
+  expect(r).toMatchObject({ pasted: true, typed: '<i>', rest: '</body>\n', head: '<body>\n' });
+  expect(r.changes).toBeGreaterThanOrEqual(4);
+});

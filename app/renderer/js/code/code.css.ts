@@ -8,7 +8,6 @@ body.theme-dark .cm-editor .cm-yb-tagmatch { background-color: var(--yb-code-tag
 .cm-editor .cm-yb-occ { background-color: var(--yb-code-occ, rgba(234, 179, 8, 0.28)); border-radius: 2px; }
 .cm-editor .cm-yb-occbar { position: absolute; right: 0; z-index: 3; pointer-events: none; }
 .cm-editor .cm-yb-occtick { position: absolute; left: 1px; right: 1px; height: 2px; background: var(--yb-code-occtick, rgba(202, 138, 4, 0.9)); }
-.cm-editor { height: 100%; }
 `;
 
 export function injectCodeCss(): void {

@@ -32,7 +32,11 @@ const noNativeHistory = Prec.highest(EditorView.domEventHandlers({
   },
 }));
 
+// The view fills its pane; the pane decides the size.
+const fillPane = EditorView.theme({ '&': { height: '100%' }, '.cm-scroller': { overflow: 'auto' } });
+
 export const codeSettings: Extension = [
+  fillPane,
   // The text the view holds is exactly the text it was given: line ends are not unified.
   EditorState.lineSeparator.of('\n'),
   lineNumbers(),
