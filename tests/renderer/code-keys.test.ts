@@ -132,17 +132,21 @@ test.describe('completion', () => {
     expect((await codeState(editor)).text).toMatch(/^<p>hello\n\s*<\/p>$/);
   });
 
-  test('Ctrl+Space offers CSS properties in a stylesheet and nothing in plain text', async ({ editor }) => {
-    await mountCode(editor, 'a { backgr }', 'css');
-    await select(editor, 10);
-    await editor.keyboard.press('Control+Space');
-    await expect(list(editor).filter({ hasText: 'background-color' })).toHaveCount(1);
-    await mountCode(editor, 'backgr', 'text');
-    await select(editor, 6);
-    await editor.keyboard.press('Control+Space');
-    await editor.waitForTimeout(300);
-    await expect(list(editor)).toHaveCount(0);
-  });
+  for (const c of [
+    { type: 'html', text: '<a hr', has: 'href' },
+    { type: 'php', text: '<?php $a = 1; ?>\n<a hr', has: 'href' },
+    { type: 'css', text: 'a { backgr }', at: 10, has: 'background-color' },
+    { type: 'text', text: 'backgr', has: null },
+  ]) {
+    test(`Ctrl+Space in a ${c.type} file ${c.has ? `offers "${c.has}"` : 'offers nothing'}`, async ({ editor }) => {
+      await mountCode(editor, c.text, c.type);
+      await select(editor, c.at ?? c.text.length);
+      await editor.keyboard.press('Control+Space');
+      if (c.has) await expect(list(editor).filter({ hasText: new RegExp(`^${c.has}$`) })).toHaveCount(1);
+      else { await editor.waitForTimeout(300); await expect(list(editor)).toHaveCount(0); }
+      expect((await codeState(editor)).text).toBe(c.text);
+    });
+  }
 });
 
 test('the view is set up as the code pane needs it', async ({ editor }) => {
