@@ -16,6 +16,7 @@ const tagMarks = (page: Page) => page.evaluate(() =>
 
 const HTML = '<div>\n  <p>hi <b>x</b><br></p>\n</div>\n';
 const PHP = '<div class="a"><?php if ($x) { ?><section>hi</section><?php } ?></div>\n';
+const PHP_ATTR = '<ul><li><a href="<?= $url ?>" title="<?php echo "</a>"; ?>">go</a></li></ul>\n';
 
 const TAG_CASES = [
   // at: where the cursor starts; marks: the tag names marked; jumps: where Ctrl+J, pressed twice, lands.
@@ -24,6 +25,7 @@ const TAG_CASES = [
   { name: 'HTML, cursor on a void element: its parent', type: 'html', text: HTML, at: HTML.indexOf('<br>') + 2, marks: ['p', 'p'], jumps: [HTML.indexOf('</p>'), HTML.indexOf('<p>')] },
   { name: 'PHP, cursor inside a PHP block within a div', type: 'php', text: PHP, at: PHP.indexOf('$x'), marks: ['div', 'div'], jumps: [PHP.indexOf('</div>'), 0] },
   { name: 'PHP, cursor in markup between PHP blocks', type: 'php', text: PHP, at: PHP.indexOf('hi'), marks: ['section', 'section'], jumps: [PHP.indexOf('</section>'), PHP.indexOf('<section>')] },
+  { name: 'PHP inside attribute values, even one that writes an end tag', type: 'php', text: PHP_ATTR, at: PHP_ATTR.indexOf('go'), marks: ['a', 'a'], jumps: [PHP_ATTR.indexOf('</a></li>'), PHP_ATTR.indexOf('<a ')] },
   { name: 'plain text has no tags', type: 'text', text: HTML, at: HTML.indexOf('hi'), marks: [], jumps: [HTML.indexOf('hi'), HTML.indexOf('hi')] },
 ];
 
