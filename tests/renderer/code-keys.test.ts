@@ -64,6 +64,26 @@ test('the code view keeps its own undo history for the dispatcher to use', async
   expect(r).toEqual(['a {x}\n', 'a {}\n', 'a {x}\n']);
 });
 
+test('the commands the dispatcher routes to the code view', async ({ editor }) => {
+  await mountCode(editor, 'one\ntwo\nthree', 'text');
+  const r = await editor.evaluate(() => {
+    const c = (window as any).__yb.code as CodeApi;
+    const view = c.codeView()!;
+    const sel = () => [view.state.selection.main.from, view.state.selection.main.to];
+    view.dispatch({ selection: { anchor: 6 } });
+    c.codeDuplicateLine();
+    const dup = { text: c.getCodeText(), line: c.codeCursorLine() };
+    c.codeSelectAll();
+    const all = sel();
+    c.codeInsertText('<?php ?>');
+    return { dup, all, inserted: c.getCodeText() };
+  });
+  // Duplicate puts the copy above and leaves the cursor on the lower one, where it was in the line.
+  expect(r.dup).toEqual({ text: 'one\ntwo\ntwo\nthree', line: 3 });
+  expect(r.all).toEqual([0, 17]);
+  expect(r.inserted).toBe('<?php ?>');
+});
+
 test('Alt+G opens one go-to-line prompt that moves the cursor', async ({ editor }) => {
   await mountCode(editor, 'one\ntwo\nthree\nfour\n', 'text');
   await select(editor, 0);
