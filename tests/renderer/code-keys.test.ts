@@ -177,14 +177,17 @@ test('the view is set up as the code pane needs it', async ({ editor }) => {
     const q = (s: string) => view.dom.querySelectorAll(s).length;
     return {
       lineNumbers: q('.cm-gutter.cm-lineNumbers'), folds: q('.cm-gutter.cm-foldGutter'), wraps: q('.cm-content.cm-lineWrapping'),
-      activeLine: q('.cm-activeLine'), tokens: [...new Set([...view.dom.querySelectorAll('[class*="tok-"]')].map((e) => e.className))].length,
+      activeLine: q('.cm-activeLine'),
       tabSize: view.state.tabSize,
       scrollWidth: view.scrollDOM.scrollWidth, width: view.scrollDOM.clientWidth,
     };
   });
   expect(r).toMatchObject({ lineNumbers: 1, folds: 1, wraps: 1, activeLine: 1, tabSize: 2 });
-  // Embedded CSS and script are coloured through the highlighting classes.
-  expect(r.tokens).toBeGreaterThan(3);
+  // Tags, embedded CSS and script are coloured through the highlighting classes (the
+  // embedded parts may be parsed a moment later).
+  await expect(editor.locator('#code-view .tok-typeName', { hasText: 'style' }).first()).toBeVisible();
+  await expect(editor.locator('#code-view .tok-propertyName', { hasText: 'color' })).toBeVisible();
+  await expect(editor.locator('#code-view .tok-keyword', { hasText: 'let' })).toBeVisible();
   // The long line wraps instead of scrolling sideways.
   expect(r.scrollWidth).toBeLessThanOrEqual(r.width + 1);
   // Brackets and quotes close by themselves, once; the matching bracket is marked.
