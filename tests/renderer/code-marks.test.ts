@@ -33,13 +33,14 @@ for (const c of TAG_CASES) {
   test(`matching tags: ${c.name}`, async ({ editor }) => {
     await mountCode(editor, c.text, c.type);
     await cursorAt(editor, c.at);
-    expect(await tagMarks(editor)).toEqual(c.marks);
     await editor.keyboard.press('Control+j');
     expect((await codeState(editor)).head).toBe(c.jumps[0]);
     await editor.keyboard.press('Control+j');
     expect((await codeState(editor)).head).toBe(c.jumps[1]);
-    // Marks follow the cursor to the matching tag and stay on the same element.
-    expect(await tagMarks(editor)).toEqual(c.marks);
+    // The marks (there once the text is parsed) are on the element's two tags.
+    await expect.poll(() => tagMarks(editor)).toEqual(c.marks);
+    await cursorAt(editor, c.at);
+    await expect.poll(() => tagMarks(editor)).toEqual(c.marks);
   });
 }
 

@@ -4,7 +4,7 @@
 // still found there.
 import { type EditorState, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
-import { syntaxTree } from '@codemirror/language';
+import { ensureSyntaxTree, syntaxTree } from '@codemirror/language';
 import { NodeProp, type SyntaxNode, type Tree } from '@lezer/common';
 import { isMarkupMode, modeOf } from './modes';
 
@@ -17,9 +17,12 @@ export interface TagPair {
   closeName: { from: number; to: number };
 }
 
-function markupTree(state: EditorState): Tree | null {
+/** A jump may have to look past what has been parsed so far; this much parsing it may wait for. */
+const JUMP_PARSE_MS = 100;
+
+function markupTree(state: EditorState, complete: boolean): Tree | null {
   if (!isMarkupMode(modeOf(state))) return null;
-  const tree = syntaxTree(state);
+  const tree = (complete && ensureSyntaxTree(state, state.doc.length, JUMP_PARSE_MS)) || syntaxTree(state);
   if (tree.type.name === 'Template') return tree.prop(NodeProp.mounted)?.tree ?? null;
   return tree;
 }
@@ -38,8 +41,8 @@ function pairOf(el: SyntaxNode): TagPair | null {
 }
 
 /** The innermost element around `pos` that has both a start and an end tag. */
-export function tagPairAt(state: EditorState, pos: number): TagPair | null {
-  const tree = markupTree(state);
+export function tagPairAt(state: EditorState, pos: number, complete = false): TagPair | null {
+  const tree = markupTree(state, complete);
   if (!tree) return null;
   for (let n: SyntaxNode | null = tree.resolve(pos, 1); n; n = n.parent) {
     if (n.name !== 'Element') continue;
@@ -52,7 +55,7 @@ export function tagPairAt(state: EditorState, pos: number): TagPair | null {
 /** Ctrl+J: from the end tag to the start tag, from anywhere else in the element to its end tag. */
 export function jumpToMatchingTag(view: EditorView): boolean {
   const head = view.state.selection.main.head;
-  const pair = tagPairAt(view.state, head);
+  const pair = tagPairAt(view.state, head, true);
   // The key is taken even when there is nothing to jump to, so the browser's own
   // Ctrl+J (the downloads page) never opens from the code view.
   if (!pair) return true;
