@@ -2,7 +2,7 @@
 import { EditorSelection } from '@codemirror/state';
 import { copyLineDown, redo, selectAll, undo } from '@codemirror/commands';
 import { gotoLine, openSearchPanel } from '@codemirror/search';
-import { startCompletion } from '@codemirror/autocomplete';
+import { openCompletion } from './completion';
 import { codeView } from './view-ref';
 import { jumpToMatchingTag } from './tags';
 
@@ -51,7 +51,7 @@ export function openGotoLine(): void {
 
 export function openCodeCompletion(): void {
   const view = codeView();
-  if (view) startCompletion(view);
+  if (view) openCompletion(view);
 }
 
 export function codeJumpToMatchingTag(): void {
