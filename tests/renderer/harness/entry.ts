@@ -12,8 +12,9 @@ import { classHighlighter, highlightCode } from '@lezer/highlight';
 import { html as langHtml } from '@codemirror/lang-html';
 import { syntaxHighlighting } from '@codemirror/language';
 import * as menu from '../../../app/renderer/js/menu';
+import * as code from '../../../app/renderer/js/code';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu,
+  core, blocks, layout, dialogs, icons, menu, code,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };
