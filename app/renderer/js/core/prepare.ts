@@ -1,0 +1,92 @@
+// Turning page text into the canvas document's text: PHP to placeholders and chips, no
+// code of the page running, media and refreshes parked, stylesheets fresh, the editor's
+// base and styles added. Every change leaves a marker that the serializer undoes.
+import { S } from './state';
+import { PHP, T0 } from './php';
+import { fileUrlDir, normPath, resolveRel, wellFormed } from './files';
+import { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
+
+const ABSOLUTE = /^(?:[A-Za-z]+:|\/\/)/;
+
+/** The parser drops one line feed right after these start tags, and serializing does not
+ *  put it back: a leading blank line would vanish at every load. */
+const LEADING_LF_ELEMENTS = 'pre, textarea, listing';
+
+export function keepLeadingLineFeeds(root: ParentNode): void {
+  for (const el of Array.from(root.querySelectorAll(LEADING_LF_ELEMENTS))) {
+    const first = el.firstChild;
+    if (first && first.nodeType === 3 && (first as Text).data.charCodeAt(0) === 10) (first as Text).data = '\n' + (first as Text).data;
+  }
+}
+
+export function openCssOverride(href: string): string | null {
+  if (!S.path || !href || ABSOLUTE.test(href)) return null;
+  const target = normPath(resolveRel(S.path, href));
+  const tab = S.tabs.find((t) => t !== S.tab && t.type === 'css' && !!t.path && normPath(t.path) === target && t.html !== t.savedHtml);
+  if (!tab || !tab.path) return null;
+  const dir = fileUrlDir(tab.path) || '';
+  const css = tab.html.replace(/@import\s+url\([^)]*\)|url\(\s*(?:"([^"]*)"|'([^']*)'|([^)"'\s]*))\s*\)/gi,
+    (m: string, dq?: string, sq?: string, bare?: string) => {
+      if (m.charCodeAt(0) === 64) return m;
+      const addr = dq ?? sq ?? bare ?? '';
+      if (!addr || /^[A-Za-z]+:/.test(addr) || addr.startsWith('/') || addr.startsWith('#')) return m;
+      return 'url("' + (dir + addr).replace(/["\\]/g, '\\$&') + '")';
+    });
+  return 'data:text/css;charset=utf-8,' + encodeURIComponent(wellFormed(css));
+}
+
+export function prepareForCanvas(text: string): string {
+  const doc = new DOMParser().parseFromString(PHP.encode(String(text ?? '')), 'text/html');
+  PHP.chipify(doc.body);
+
+  for (const link of Array.from(doc.querySelectorAll('link[href]'))) {
+    const rel = (link.getAttribute('rel') || '').toLowerCase().split(/\s+/);
+    if (!rel.includes('stylesheet')) continue;
+    const href = link.getAttribute('href') || '';
+    if (ABSOLUTE.test(href) || href.includes(T0)) continue;
+    link.setAttribute('data-yb-href', href);
+    link.setAttribute('href', openCssOverride(href) ?? href + (href.includes('?') ? '&' : '?') + 'ybv=' + Date.now());
+  }
+  for (const script of Array.from(doc.getElementsByTagName('script'))) {
+    script.setAttribute('data-yb-type', script.getAttribute('type') ?? '__none__');
+    script.setAttribute('type', 'text/yb-disabled');
+  }
+  for (const el of Array.from(doc.querySelectorAll('[autoplay]'))) {
+    el.removeAttribute('autoplay');
+    el.setAttribute('data-yb-autoplay', '');
+  }
+  for (const meta of Array.from(doc.querySelectorAll('meta[http-equiv]'))) {
+    if (/refresh/i.test(meta.getAttribute('http-equiv') || '')) meta.setAttribute('http-equiv', 'x-yb-refresh');
+  }
+
+  const head = doc.head;
+  if (!doc.querySelector('base')) {
+    // A page never saved has no folder: an inert base keeps its relative addresses from
+    // resolving against the editor's own folder (the frame's fallback base).
+    const base = doc.createElement('base');
+    base.setAttribute('href', fileUrlDir(S.path) ?? 'about:blank');
+    base.setAttribute('data-yb-editor', '');
+    head.insertBefore(base, head.firstChild);
+  }
+  const style = doc.createElement('style');
+  style.setAttribute('data-yb-editor', '');
+  style.textContent = EDITOR_CSS;
+  const outlines = doc.createElement('style');
+  outlines.setAttribute('data-yb-editor', 'outlines');
+  outlines.textContent = S.outlines ? OUTLINE_CSS : '';
+  head.append(style, outlines);
+
+  keepLeadingLineFeeds(doc);
+
+  // Nothing may follow the html element: text there is parsed into the body.
+  let out = '';
+  let afterHtml = false;
+  for (let n = doc.firstChild; n; n = n.nextSibling) {
+    if (n.nodeType === 10) out += '<!DOCTYPE html>';
+    else if (n.nodeType === 8) out += '<!--' + (n as Comment).data + '-->';
+    else if (n === doc.documentElement) { out += (n as Element).outerHTML; afterHtml = true; continue; }
+    else continue;
+    if (!afterHtml) out += '\n';
+  }
+  return out;
+}
