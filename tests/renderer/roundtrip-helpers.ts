@@ -39,17 +39,44 @@ export async function save(page: Page): Promise<string> {
   });
 }
 
-/** The PHP blocks of a text in order, each with where it stands (from the codec's own scan). */
-export async function phpBlocks(page: Page, text: string): Promise<string[]> {
+/**
+ * Every PHP block of a page in document order, each with the place it stands: the element
+ * path from the document (tag names with element indexes) and whether it is a child node,
+ * in an attribute's name or value (naming the attribute), or in text. Found by the codec's
+ * own encoding and the browser's parser, so it is where the page itself puts it.
+ */
+export async function phpPlaces(page: Page, text: string): Promise<string[]> {
   return page.evaluate((t) => {
-    const out: string[] = [];
     const P = window.__yb.core.PHP;
-    for (let i = t.indexOf('<?'); i >= 0; i = t.indexOf('<?', i + 1)) {
-      if (!P.has(t.slice(i, i + 6) + (t.length > i + 6 ? '' : ''))) continue;
-      const end = window.__yb.core.phpEnd(t, i);
-      out.push(t.slice(i, end));
-      i = end - 1;
-    }
+    const doc = new DOMParser().parseFromString(P.encode(t), 'text/html');
+    const tokens = new RegExp(P.T0 + '([0-9a-f]*)' + P.T1, 'g');
+    const where = (n: Node): string => {
+      const parts: string[] = [];
+      for (let e = n.nodeType === 1 ? (n as Element) : n.parentElement; e; e = e.parentElement) {
+        let i = 0;
+        for (let s = e.previousElementSibling; s; s = s.previousElementSibling) i++;
+        parts.unshift(e.localName + '[' + i + ']');
+      }
+      return parts.join('>') || (n.parentNode === doc ? (doc.documentElement && doc.documentElement.compareDocumentPosition(n) & 2 ? 'before-html' : 'after-html') : '?');
+    };
+    const out: string[] = [];
+    const all = (s: string, at: string) => { for (const m of s.matchAll(tokens)) out.push(at + ' ' + P.unhex(m[1])); };
+    const walk = (n: Node): void => {
+      if (n.nodeType === 8) {
+        const d = (n as Comment).data;
+        if (d.startsWith('yb-php:')) out.push(where(n) + ' child ' + P.unhex(d.slice(7)));
+        else all(d, where(n) + ' comment');
+      } else if (n.nodeType === 3) all((n as Text).data, where(n) + ' text');
+      else if (n.nodeType === 1) {
+        for (const a of Array.from((n as Element).attributes)) {
+          all(a.name, where(n) + ' attr-name');
+          all(a.value, where(n) + ' @' + a.name);
+        }
+      }
+      const kids = n.nodeType === 1 && (n as Element).localName === 'template' ? (n as HTMLTemplateElement).content.childNodes : n.childNodes;
+      for (const c of Array.from(kids)) walk(c);
+    };
+    walk(doc);
     return out;
   }, text);
 }

@@ -3,7 +3,7 @@
 // It works on a deep copy, in one walk of that copy plus one pass over the lines.
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, endsOpen } from './php';
-import { keepLeadingLineFeeds } from './prepare';
+import { keepLeadingLineFeeds, renameAttr } from './prepare';
 
 const F_VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
 const F_INLINE = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'br', 'button', 'cite', 'code', 'data', 'dfn', 'em', 'i', 'img', 'input', 'kbd', 'label', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'del', 'ins', 'font', 'big', 'tt']);
@@ -49,7 +49,10 @@ export function clean(root: Document | Element | DocumentFragment): void {
       el.removeAttribute('data-yb-type');
     }
     if (el.hasAttribute('data-yb-href')) { el.setAttribute('href', el.getAttribute('data-yb-href') as string); el.removeAttribute('data-yb-href'); }
-    if (el.hasAttribute('data-yb-autoplay')) { el.setAttribute('autoplay', ''); el.removeAttribute('data-yb-autoplay'); }
+    if (el.hasAttribute('data-yb-autoplay')) {
+      if (el.hasAttribute('autoplay')) el.removeAttribute('data-yb-autoplay');
+      else renameAttr(el, 'data-yb-autoplay', 'autoplay', '');
+    }
     if (el.localName === 'meta' && el.getAttribute('http-equiv') === 'x-yb-refresh') el.setAttribute('http-equiv', 'refresh');
     if (el.getAttribute('style') === '') el.removeAttribute('style');
     if (el.getAttribute('class') === '') el.removeAttribute('class');

@@ -19,6 +19,18 @@ export function keepLeadingLineFeeds(root: ParentNode): void {
   }
 }
 
+/** Replaces attribute `from` by `to` in the same place, so parking and restoring an
+ *  attribute leaves the author's attribute order alone. */
+export function renameAttr(el: Element, from: string, to: string, value: string): void {
+  const attrs = Array.from(el.attributes);
+  const at = attrs.findIndex((a) => a.name === from);
+  if (at < 0) return;
+  const rest = attrs.slice(at + 1).map((a) => [a.name, a.value] as const);
+  for (let i = at; i < attrs.length; i++) el.removeAttribute(attrs[i].name);
+  el.setAttribute(to, value);
+  for (const [n, v] of rest) if (n !== to) el.setAttribute(n, v);
+}
+
 export function openCssOverride(href: string): string | null {
   if (!S.path || !href || ABSOLUTE.test(href)) return null;
   const target = normPath(resolveRel(S.path, href));
@@ -51,10 +63,7 @@ export function prepareForCanvas(text: string): string {
     script.setAttribute('data-yb-type', script.getAttribute('type') ?? '__none__');
     script.setAttribute('type', 'text/yb-disabled');
   }
-  for (const el of Array.from(doc.querySelectorAll('[autoplay]'))) {
-    el.removeAttribute('autoplay');
-    el.setAttribute('data-yb-autoplay', '');
-  }
+  for (const el of Array.from(doc.querySelectorAll('[autoplay]'))) renameAttr(el, 'autoplay', 'data-yb-autoplay', '');
   for (const meta of Array.from(doc.querySelectorAll('meta[http-equiv]'))) {
     if (/refresh/i.test(meta.getAttribute('http-equiv') || '')) meta.setAttribute('http-equiv', 'x-yb-refresh');
   }
