@@ -49,6 +49,10 @@ export function openCssOverride(href: string): string | null {
 
 export function prepareForCanvas(text: string): string {
   const doc = new DOMParser().parseFromString(PHP.encode(String(text ?? '')), 'text/html');
+  // The line breaks after "</body>" and "</html>" are parsed into the body, so a page with
+  // an empty body would never look empty. Output writes such a body as "<body></body>" anyway.
+  const body = doc.body;
+  if (body && Array.from(body.childNodes).every((n) => n.nodeType === 3 && !/[^\t\n\f\r ]/.test((n as Text).data))) body.textContent = '';
   PHP.chipify(doc.body);
 
   for (const link of Array.from(doc.querySelectorAll('link[href]'))) {
