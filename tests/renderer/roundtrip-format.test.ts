@@ -87,3 +87,37 @@ test('the line map names live elements, in recorded order, shifted by PHP lines'
   ]);
   expect(r.chipMapped).toBe(false);
 });
+
+test('the same PHP block twice where the parser sees attribute names keeps both', async ({ editor }) => {
+  const text = '<body><div <?php attrs(); ?> <?php attrs(); ?> class="c" <?php attrs(); ?>><input <?= $a ?> <?= $a ?>></div></body>';
+  const r = await editor.evaluate((t) => {
+    const F = window.__yb.core.Formatter;
+    const once = F.formatHtml(t);
+    return [once, F.formatHtml(once)];
+  }, text);
+  expect(r[0]).toBe('<html>\n<head></head>\n<body>\n  <div <?php attrs(); ?> <?php attrs(); ?> class="c" <?php attrs(); ?>><input <?= $a ?> <?= $a ?>></div>\n</body>\n</html>\n');
+  expect(r[1]).toBe(r[0]);
+});
+
+test('bad input gives a result, and PHP in it still comes back exact', async ({ editor }) => {
+  await ensureCanvas(editor);
+  const php = '<?php echo "x\u0001"; ?>';
+  const texts = [
+    '<div><p>unclosed <b>bold <i>both</div></span></p></td>' + php,
+    '</p></div></html><p>stray ends first</p>' + php,
+    '<p>' + 'long line '.repeat(1_000_000) + php + '</p>',
+    '<p>\u0000\u0007\u001b ctrl \ud800 lone \udfff</p>' + php,
+    '<p title="a > <?= $x ?> \'b\'>' + php + '">q</p>',
+    '<<<>>><!--' + php,
+  ];
+  for (const t of texts) {
+    const r = await editor.evaluate(async (text) => {
+      const c = window.__yb.core;
+      const formatted = c.Formatter.formatHtml(text);
+      await c.loadIntoCanvas(text);
+      const saved = c.Formatter.serialize(c.canvasDoc() as Document).html;
+      return { formatted: formatted.includes('<?php echo "x\u0001"; ?>'), saved: saved.includes('<?php echo "x\u0001"; ?>'), ends: saved.endsWith('\n') };
+    }, t);
+    expect(r, t.slice(0, 40)).toEqual({ formatted: true, saved: true, ends: true });
+  }
+});

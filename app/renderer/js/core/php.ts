@@ -148,13 +148,21 @@ export function encode(text: string): string {
   const out: string[] = [];
   const n = text.length;
   let last = 0, i = 0, state = DATA, quote = 0, pending = '';
+  const tagTokens = new Map<string, number>();
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 60 && opensAt(text, i)) {
       const end = phpEnd(text, i);
       if (i > last) out.push(text.slice(last, i));
       const hx = hex(text.slice(i, end));
-      out.push(state === DATA ? PLACEHOLDER_PREFIX + hx + '-->' : T0 + hx + T1);
+      if (state === DATA) out.push(PLACEHOLDER_PREFIX + hx + '-->');
+      else if (state === TAG && !quote) {
+        // The parser keeps one of two equal attribute names: a repeat gets empty tokens
+        // appended, which decode to nothing, so each copy stays its own attribute.
+        const seen = tagTokens.get(hx) ?? 0;
+        tagTokens.set(hx, seen + 1);
+        out.push(T0 + hx + T1 + (T0 + T1).repeat(seen));
+      } else out.push(T0 + hx + T1);
       i = last = end;
       continue;
     }
@@ -168,6 +176,7 @@ export function encode(text: string): string {
           pending = d !== 47 && RAW_TEXT.has(name) ? name : '';
           state = TAG;
           quote = 0;
+          tagTokens.clear();
         }
       }
     } else if (state === TAG) {
@@ -180,6 +189,7 @@ export function encode(text: string): string {
       state = TAG;
       pending = '';
       quote = 0;
+      tagTokens.clear();
     }
     i++;
   }
