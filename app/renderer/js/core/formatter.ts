@@ -24,7 +24,7 @@ function trimWs(s: string): string {
 }
 const collapseAll = (s: string): string => s.replace(WS_RUN, ' ');
 // Only runs holding a line feed: two spaces inside a paragraph are the author's.
-const collapseLineBreaks = (s: string): string => s.replace(WS_RUN, (m) => (m.indexOf('\n') >= 0 ? ' ' : m));
+const collapseLineBreaks = (s: string): string => (s.indexOf('\n') < 0 ? s : s.replace(WS_RUN, (m) => (m.indexOf('\n') >= 0 ? ' ' : m)));
 
 const escText = (s: string): string => s.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
 const escAttr = (s: string): string => s.replace(/[&"\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : '&nbsp;'));
@@ -35,11 +35,15 @@ function indent(depth: number): string {
   return indents[depth];
 }
 
+// Only elements that carry a canvas-only change are visited (one native selector pass).
+const MARKED = '[data-yb-editor],[contenteditable],[data-yb-spell],script[data-yb-type],[data-yb-href],[data-yb-autoplay],meta[http-equiv="x-yb-refresh"],[style=""],[class=""]';
+
 /** Removes every canvas-only change from a copied tree. */
 export function clean(root: Document | Element | DocumentFragment): void {
   PHP.unchipify(root);
-  const all = root.nodeType === 1 ? [root as Element, ...Array.from((root as Element).querySelectorAll('*'))] : Array.from(root.querySelectorAll('*'));
-  for (const el of all) {
+  const marked = Array.from(root.querySelectorAll(MARKED));
+  if (root.nodeType === 1 && (root as Element).matches(MARKED)) marked.unshift(root as Element);
+  for (const el of marked) {
     if (el.hasAttribute('data-yb-editor')) { el.remove(); continue; }
     if (el.hasAttribute('contenteditable')) el.removeAttribute('contenteditable');
     if (el.hasAttribute('data-yb-spell')) { el.removeAttribute('spellcheck'); el.removeAttribute('data-yb-spell'); }
@@ -73,6 +77,7 @@ function record(w: Walk, copy: Element, from: number, to: number): void {
 }
 function recordSubtree(w: Walk, copy: Element, line: number): void {
   record(w, copy, line, line);
+  if (!copy.firstElementChild) return;
   const inner = copy.getElementsByTagName('*');
   for (let i = 0; i < inner.length; i++) record(w, inner[i], line, line);
 }
@@ -83,15 +88,17 @@ function isInlineNode(w: Walk, n: Node): boolean {
   const tag = el.localName;
   if (tag === 'svg' || tag === 'math') return true;
   if (!F_INLINE.has(tag)) return false;
+  if (!el.firstElementChild) return true;
   let v = w.inline.get(el);
   if (v !== undefined) return v;
   v = true;
-  for (let c = el.firstElementChild; c; c = c.nextElementSibling) if (!isInlineNode(w, c)) { v = false; break; }
+  for (let c: Element | null = el.firstElementChild; c; c = c.nextElementSibling) if (!isInlineNode(w, c)) { v = false; break; }
   w.inline.set(el, v);
   return v;
 }
 
 function startTag(el: Element): string {
+  if (!el.hasAttributes()) return '<' + el.localName + '>';
   let s = '<' + el.localName;
   for (const a of Array.from(el.attributes)) {
     s += a.value === '' && (F_BOOL.has(a.name) || a.name.charCodeAt(0) === 0xe000) ? ' ' + a.name : ' ' + a.name + '="' + escAttr(a.value) + '"';
@@ -189,14 +196,12 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
   flush();
 }
 
+/** A deep clone has the same elements in the same document order as its original. */
 function pairUp(copy: Element, live: Element, pair: Map<Element, Element>): void {
   pair.set(copy, live);
-  let c = copy.firstElementChild, l = live.firstElementChild;
-  while (c && l) {
-    pairUp(c, l, pair);
-    c = c.nextElementSibling;
-    l = l.nextElementSibling;
-  }
+  const a = copy.getElementsByTagName('*'), b = live.getElementsByTagName('*');
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) pair.set(a[i], b[i]);
 }
 
 export interface Serialized { html: string; lineMap: LineMap }

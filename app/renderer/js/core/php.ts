@@ -108,8 +108,27 @@ for (let i = 0; i < 16; i++) {
   NIBBLE[HEX_DIGITS.toUpperCase().charCodeAt(i)] = i;
 }
 
+const HEX_CODES = Uint16Array.from(HEX_DIGITS, (ch) => ch.charCodeAt(0));
+
+let hexBuf = new Uint16Array(256);
+
 export function hex(text: string): string {
-  const bytes = enc.encode(String(text));
+  const t = String(text);
+  const n = t.length;
+  // The shared buffer serves ordinary blocks; a huge one gets its own, not kept.
+  if (hexBuf.length < n * 2 && n * 2 <= 1 << 16) hexBuf = new Uint16Array(1 << 16);
+  const buf = hexBuf.length >= n * 2 ? hexBuf : new Uint16Array(n * 2);
+  for (let i = 0; i < n; i++) {
+    const c = t.charCodeAt(i);
+    // Most PHP is ASCII: two digits per character straight into a buffer.
+    if (c >= 128) return latin1(buf.subarray(0, i * 2)) + hexBytes(enc.encode(t.slice(i)));
+    buf[i * 2] = HEX_CODES[c >> 4];
+    buf[i * 2 + 1] = HEX_CODES[c & 15];
+  }
+  return latin1(buf.subarray(0, n * 2));
+}
+
+function hexBytes(bytes: Uint8Array): string {
   const out = new Uint8Array(bytes.length * 2);
   for (let i = 0, j = 0; i < bytes.length; i++, j += 2) {
     const b = bytes[i];
@@ -119,7 +138,7 @@ export function hex(text: string): string {
   return latin1(out);
 }
 
-function latin1(bytes: Uint8Array): string {
+function latin1(bytes: Uint8Array | Uint16Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
   return s;
@@ -127,14 +146,23 @@ function latin1(bytes: Uint8Array): string {
 
 export function unhex(h: string): string {
   const s = String(h);
-  const bytes = new Uint8Array(s.length >> 1);
+  let bytes: Uint8Array | null = null;
   let n = 0;
+  let ascii = '';
   for (let i = 0; i + 1 < s.length; i += 2) {
     const a = s.charCodeAt(i), b = s.charCodeAt(i + 1);
     const hi = a < 128 ? NIBBLE[a] : -1, lo = b < 128 ? NIBBLE[b] : -1;
-    if (hi >= 0 && lo >= 0) bytes[n++] = (hi << 4) | lo;
+    if (hi < 0 || lo < 0) continue;
+    const v = (hi << 4) | lo;
+    if (bytes) bytes[n++] = v;
+    else if (v < 128) ascii += String.fromCharCode(v);
+    else {
+      // Not ASCII from here on: collect bytes and let the UTF-8 decoder handle them.
+      bytes = new Uint8Array((s.length - i) >> 1);
+      bytes[n++] = v;
+    }
   }
-  return dec.decode(bytes.subarray(0, n));
+  return bytes ? ascii + dec.decode(bytes.subarray(0, n)) : ascii;
 }
 
 export function has(value: unknown): boolean {
@@ -148,8 +176,28 @@ export function encode(text: string): string {
   const out: string[] = [];
   const n = text.length;
   let last = 0, i = 0, state = DATA, quote = 0, pending = '';
+  let commentEnd = -1;
   const tagTokens = new Map<string, number>();
   while (i < n) {
+    // Outside tags only "<" (and a comment's "-->") can matter: jump to it natively.
+    if (state === DATA || state === RAW) {
+      const j = text.indexOf('<', i);
+      if (j < 0) break;
+      i = j;
+    } else if (state === COMMENT) {
+      if (commentEnd < i) {
+        const k = text.indexOf('-->', i);
+        commentEnd = k < 0 ? n : k;
+      }
+      const j = text.indexOf('<?', i);
+      if (j < 0 || j >= commentEnd) {
+        if (commentEnd >= n) break;
+        i = commentEnd + 3;
+        state = DATA;
+        continue;
+      }
+      i = j;
+    }
     const c = text.charCodeAt(i);
     if (c === 60 && opensAt(text, i)) {
       const end = phpEnd(text, i);
@@ -167,30 +215,28 @@ export function encode(text: string): string {
       continue;
     }
     if (state === DATA) {
-      if (c === 60) {
-        if (text.startsWith('<!--', i)) { state = COMMENT; i += 4; continue; }
-        const d = text.charCodeAt(i + 1);
-        if (isLetterCode(d) || d === 47 || d === 33) {
-          const j = d === 47 ? i + 2 : i + 1;
-          const name = readTagName(text, j);
-          pending = d !== 47 && RAW_TEXT.has(name) ? name : '';
-          state = TAG;
-          quote = 0;
-          tagTokens.clear();
-        }
+      if (text.startsWith('<!--', i)) { state = COMMENT; i += 4; continue; }
+      const d = text.charCodeAt(i + 1);
+      if (isLetterCode(d) || d === 47 || d === 33) {
+        const name = readTagName(text, d === 47 ? i + 2 : i + 1);
+        pending = d !== 47 && RAW_TEXT.has(name) ? name : '';
+        state = TAG;
+        quote = 0;
+        tagTokens.clear();
       }
     } else if (state === TAG) {
       if (quote) { if (c === quote) quote = 0; }
       else if (c === 34 || c === 39) quote = c;
       else if (c === 62) state = pending ? RAW : DATA;
-    } else if (state === COMMENT) {
-      if (c === 45 && text.startsWith('-->', i)) { state = DATA; i += 3; continue; }
-    } else if (c === 60 && text.charCodeAt(i + 1) === 47 && text.substr(i + 2, pending.length).toLowerCase() === pending) {
-      state = TAG;
-      pending = '';
-      quote = 0;
-      tagTokens.clear();
+    } else if (state === RAW) {
+      if (text.charCodeAt(i + 1) === 47 && text.substr(i + 2, pending.length).toLowerCase() === pending) {
+        state = TAG;
+        pending = '';
+        quote = 0;
+        tagTokens.clear();
+      }
     }
+    // A comment's "<?" that opens no PHP is ordinary text.
     i++;
   }
   if (last < n) out.push(text.slice(last));
