@@ -111,6 +111,7 @@ for (let i = 0; i < 16; i++) {
 const HEX_CODES = Uint16Array.from(HEX_DIGITS, (ch) => ch.charCodeAt(0));
 
 let hexBuf = new Uint16Array(256);
+let unhexBuf = new Uint8Array(256);
 
 export function hex(text: string): string {
   const t = String(text);
@@ -146,23 +147,20 @@ function latin1(bytes: Uint8Array | Uint16Array): string {
 
 export function unhex(h: string): string {
   const s = String(h);
-  let bytes: Uint8Array | null = null;
-  let n = 0;
-  let ascii = '';
+  const max = s.length >> 1;
+  const bytes = max <= 1 << 16 ? (unhexBuf.length >= max ? unhexBuf : (unhexBuf = new Uint8Array(1 << 16))) : new Uint8Array(max);
+  let n = 0, high = 0;
   for (let i = 0; i + 1 < s.length; i += 2) {
     const a = s.charCodeAt(i), b = s.charCodeAt(i + 1);
     const hi = a < 128 ? NIBBLE[a] : -1, lo = b < 128 ? NIBBLE[b] : -1;
     if (hi < 0 || lo < 0) continue;
     const v = (hi << 4) | lo;
-    if (bytes) bytes[n++] = v;
-    else if (v < 128) ascii += String.fromCharCode(v);
-    else {
-      // Not ASCII from here on: collect bytes and let the UTF-8 decoder handle them.
-      bytes = new Uint8Array((s.length - i) >> 1);
-      bytes[n++] = v;
-    }
+    high |= v;
+    bytes[n++] = v;
   }
-  return bytes ? ascii + dec.decode(bytes.subarray(0, n)) : ascii;
+  const used = bytes.subarray(0, n);
+  // ASCII needs no UTF-8 decoding; anything else, including invalid bytes, goes to the decoder.
+  return high < 128 ? latin1(used) : dec.decode(used);
 }
 
 export function has(value: unknown): boolean {
