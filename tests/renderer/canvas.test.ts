@@ -68,7 +68,7 @@ test('no code of the page runs on the canvas, and all of it comes back unchanged
 test('stylesheets: fresh on every load, from an unsaved tab while it is edited, absolute and PHP ones alone', async ({ editor }) => {
   await ensureCanvas(editor);
   writeFileSync(join(SITE, 'site.css'), 'body { color: rgb(0, 0, 255); }');
-  const page = '<html><head><link rel="stylesheet" href="site.css"><link rel="Alternate StyleSheet" href="alt.css?v=2"><link rel="stylesheet" href="https://cdn.example/a.css"><link rel="stylesheet" href="//cdn.example/b.css"><link rel="stylesheet" href="<?= $theme ?>.css"><link rel="icon" href="fav.ico"></head><body><p>x</p></body></html>';
+  const page = '<html><head><link rel="stylesheet" href="site.css"><link rel="Alternate StyleSheet" href="alt.css?v=2"><link rel="stylesheet" href="print.css#media"><link rel="stylesheet" href="https://cdn.example/a.css"><link rel="stylesheet" href="//cdn.example/b.css"><link rel="stylesheet" href="<?= $theme ?>.css"><link rel="icon" href="fav.ico"></head><body><p>x</p></body></html>';
   const hrefs = async () => editor.evaluate(() => Array.from((window.__yb.core.canvasDoc() as Document).querySelectorAll('link')).map((l) => [l.getAttribute('href'), l.getAttribute('data-yb-href')]));
   await editor.route(/^https?:/, (r) => r.abort());
   await load(editor, page, join(SITE, 'index.php'));
@@ -79,8 +79,9 @@ test('stylesheets: fresh on every load, from an unsaved tab while it is edited, 
   expect(first[0][0]).toMatch(/^site\.css\?ybv=\d+$/);
   expect(first[1][0]).toMatch(/^alt\.css\?v=2&ybv=\d+$/);
   expect(second[0][0]).not.toBe(first[0][0]);
-  expect(first.map((h) => h[1])).toEqual(['site.css', 'alt.css?v=2', null, null, null, null]);
-  expect(first.slice(2).map((h) => h[0])).toEqual(['https://cdn.example/a.css', '//cdn.example/b.css', '\ue0003c3f3d20247468656d65203f3e\ue001.css', 'fav.ico']);
+  expect(first[2][0]).toMatch(/^print\.css\?ybv=\d+#media$/);
+  expect(first.map((h) => h[1])).toEqual(['site.css', 'alt.css?v=2', 'print.css#media', null, null, null, null]);
+  expect(first.slice(3).map((h) => h[0])).toEqual(['https://cdn.example/a.css', '//cdn.example/b.css', '\ue0003c3f3d20247468656d65203f3e\ue001.css', 'fav.ico']);
   const color = () => editor.evaluate(() => getComputedStyle((window.__yb.core.canvasDoc() as Document).body).color);
   expect(await color()).toBe('rgb(0, 0, 255)');
 

@@ -48,6 +48,7 @@ export function loadIntoCanvas(text: string, opts: LoadOptions = {}): Promise<vo
 
   S.loadingCanvas = true;
   canvasHooks.endEditing?.();
+  S.editing = null;
   S.hover = null;
   canvasHooks.clearHover?.();
 
@@ -60,7 +61,8 @@ export function loadIntoCanvas(text: string, opts: LoadOptions = {}): Promise<vo
       if (doc) canvasHooks.attach?.(doc);
       if (pos && win) win.scrollTo(pos.x, pos.y);
       const el = opts.selPath ? elFromPath(opts.selPath) : null;
-      canvasHooks.select?.(el, { silent: !!opts.silentSel });
+      if (canvasHooks.select) canvasHooks.select(el, { silent: !!opts.silentSel });
+      else S.sel = el;
       canvasHooks.refreshLayers?.();
       setTimeout(() => canvasHooks.updateOverlay?.(), 60);
       setTimeout(() => canvasHooks.updateOverlay?.(), 400);

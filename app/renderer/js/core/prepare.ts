@@ -47,6 +47,13 @@ export function openCssOverride(href: string): string | null {
   return 'data:text/css;charset=utf-8,' + encodeURIComponent(wellFormed(css));
 }
 
+/** The address with a new "ybv" parameter; it goes before a fragment, where it counts. */
+function freshHref(href: string): string {
+  const hash = href.indexOf('#');
+  const path = hash < 0 ? href : href.slice(0, hash);
+  return path + (path.includes('?') ? '&' : '?') + 'ybv=' + Date.now() + (hash < 0 ? '' : href.slice(hash));
+}
+
 export function prepareForCanvas(text: string): string {
   const doc = new DOMParser().parseFromString(PHP.encode(String(text ?? '')), 'text/html');
   // The line breaks after "</body>" and "</html>" are parsed into the body, so a page with
@@ -61,7 +68,7 @@ export function prepareForCanvas(text: string): string {
     const href = link.getAttribute('href') || '';
     if (ABSOLUTE.test(href) || href.includes(T0)) continue;
     link.setAttribute('data-yb-href', href);
-    link.setAttribute('href', openCssOverride(href) ?? href + (href.includes('?') ? '&' : '?') + 'ybv=' + Date.now());
+    link.setAttribute('href', openCssOverride(href) ?? freshHref(href));
   }
   for (const script of Array.from(doc.getElementsByTagName('script'))) {
     script.setAttribute('data-yb-type', script.getAttribute('type') ?? '__none__');
