@@ -62,3 +62,23 @@ test('an unclosed block keeps every byte of its PHP and stays valid PHP', async 
   // Nothing follows it: it stays open and gets no extra line feed, so it never grows.
   expect(await save(editor)).toBe('<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n  <p>Done.</p>\n</body>\n</html>\n<?php\nlog_visit("done");\n');
 });
+
+test('a block left open inside a string, a comment or a heredoc is closed soundly too', async ({ editor }) => {
+  await ensureCanvas(editor);
+  const opens = [
+    '<?php echo "unclosed string',
+    "<?php echo 'ends in a backslash \\",
+    '<?php /* unclosed comment',
+    '<?php $x = <<<EOT\nheredoc without its end',
+    '<?php\nfoo(); // a line comment',
+  ];
+  for (const [i, php] of opens.entries()) {
+    const text = '<!DOCTYPE html>\n<html>\n<body>\n<p>Before</p>\n' + php;
+    await load(editor, text, join(SITE, 'open.php'));
+    const out = await save(editor);
+    expect(out, php).toContain(php);
+    await load(editor, out, join(SITE, 'open.php'));
+    expect(await save(editor), php).toBe(out);
+    expect(phpLint(out, `open-${i}.php`), out).toContain('No syntax errors');
+  }
+});

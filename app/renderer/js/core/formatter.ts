@@ -2,7 +2,7 @@
 // canvas-only change undone, PHP decoded, and the line map the code view follows.
 // It works on a deep copy, in one walk of that copy plus one pass over the lines.
 import type { LineMap } from './state';
-import { PHP, T0, decodeWith, endsOpen } from './php';
+import { PHP, T0, decodeWith, openCloser } from './php';
 import { keepLeadingLineFeeds, renameAttr } from './prepare';
 
 const F_VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
@@ -230,15 +230,16 @@ export function serialize(doc: Document): Serialized {
 
   // Decode line by line, counting the line feeds that PHP adds before each line.
   const added = new Int32Array(lines.length + 1);
-  let open: { line: number; atEnd: boolean } | null = null;
+  let open: { line: number; atEnd: boolean; closer: string } | null = null;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
     if (line.indexOf('yb-php:') < 0 && line.indexOf(T0) < 0) continue;
     const out = decodeWith(line, (code, offset, whole, input) => {
-      if (!endsOpen(code)) return code;
-      // A block without "?>" would swallow what follows it at the next load: close it.
-      open = { line: i, atEnd: offset + whole.length === input.length };
-      return code + '?>';
+      const closer = openCloser(code);
+      if (!closer) return code;
+      // A block left open would swallow what follows it at the next load: close it.
+      open = { line: i, atEnd: offset + whole.length === input.length, closer };
+      return code + closer;
     });
     lines[i] = out;
     let lf = 0;
@@ -246,10 +247,12 @@ export function serialize(doc: Document): Serialized {
     added[i] = lf;
   }
   let finalLf = '\n';
-  const last = open as { line: number; atEnd: boolean } | null;
+  const last = open as { line: number; atEnd: boolean; closer: string } | null;
   if (last && last.atEnd && last.line === lines.length - 1) {
     // Nothing follows it: leave the block open, and write no final line feed into it.
-    lines[last.line] = lines[last.line].slice(0, -2);
+    const line = lines[last.line];
+    lines[last.line] = line.slice(0, line.length - last.closer.length);
+    added[last.line] -= (last.closer.match(/\n/g) || []).length;
     finalLf = '';
   }
   const before_ = new Int32Array(lines.length + 1);

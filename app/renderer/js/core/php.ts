@@ -31,14 +31,15 @@ function nextOpen(text: string, from: number): number {
 
 const HEREDOC_OPEN = /^<<<[ \t]*(['"]?)([A-Za-z_][A-Za-z0-9_]*)\1\r?\n/;
 
-/** End of the block opened at `start`, and whether a "?>" closed it. */
-function phpScan(text: string, start: number): { end: number; closed: boolean } {
+/** End of the block opened at `start`; for a block that no "?>" closes, the shortest text
+ *  that would close it from where it stops (`closer`, "" when it is closed). */
+function phpScan(text: string, start: number): { end: number; closer: string } {
   const n = text.length;
   let i = text.startsWith('<?php', start) ? start + 5 : text.startsWith('<?=', start) ? start + 3 : start + 2;
   while (i < n) {
     const c = text.charCodeAt(i);
     const d = text.charCodeAt(i + 1);
-    if (c === 63 && d === 62) return { end: i + 2, closed: true };
+    if (c === 63 && d === 62) return { end: i + 2, closer: '' };
     if (c === 34 || c === 39 || c === 96) {
       let j = i + 1;
       while (j < n) {
@@ -47,13 +48,14 @@ function phpScan(text: string, start: number): { end: number; closed: boolean } 
         else if (e === c) break;
         else j++;
       }
-      if (j >= n) return { end: n, closed: false };
+      // A trailing backslash would escape the closing quote: a space goes first.
+      if (j >= n) return { end: n, closer: (j > n ? ' ' : '') + String.fromCharCode(c) + '?>' };
       i = j + 1;
       continue;
     }
     if (c === 47 && d === 42) {
       const k = text.indexOf('*/', i + 2);
-      if (k < 0) return { end: n, closed: false };
+      if (k < 0) return { end: n, closer: '*/?>' };
       i = k + 2;
       continue;
     }
@@ -74,14 +76,14 @@ function phpScan(text: string, start: number): { end: number; closed: boolean } 
         const close = new RegExp('\\n[ \\t]*' + m[2] + '(?![A-Za-z0-9_])', 'g');
         close.lastIndex = lf;
         const e = close.exec(text);
-        if (!e) return { end: n, closed: false };
+        if (!e) return { end: n, closer: '\n' + m[2] + '\n?>' };
         i = e.index + e[0].length;
         continue;
       }
     }
     i++;
   }
-  return { end: n, closed: false };
+  return { end: n, closer: '?>' };
 }
 
 /** Position just past the PHP block whose opening mark stands at `start`. */
@@ -89,14 +91,14 @@ export function phpEnd(text: string, start: number): number {
   return phpScan(text, start).end;
 }
 
-/** Does the text end inside a PHP block that no "?>" closes? */
-export function endsOpen(code: string): boolean {
+/** What closes the text's last PHP block when no "?>" does ("" when nothing is open). */
+export function openCloser(code: string): string {
   for (let i = nextOpen(code, 0); i >= 0; ) {
     const r = phpScan(code, i);
-    if (!r.closed) return true;
+    if (r.closer) return r.closer;
     i = nextOpen(code, r.end);
   }
-  return false;
+  return '';
 }
 
 const enc = new TextEncoder();
