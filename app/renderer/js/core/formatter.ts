@@ -3,7 +3,7 @@
 // It works on a deep copy, in one walk of that copy plus one pass over the lines.
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, openCloser } from './php';
-import { keepLeadingLineFeeds, renameAttr } from './prepare';
+import { keepLeadingLineFeeds, parsePage, renameAttr } from './prepare';
 
 const F_VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
 const F_INLINE = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'br', 'button', 'cite', 'code', 'data', 'dfn', 'em', 'i', 'img', 'input', 'kbd', 'label', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'del', 'ins', 'font', 'big', 'tt']);
@@ -267,8 +267,7 @@ export function serialize(doc: Document): Serialized {
 }
 
 export function formatHtml(text: string): string {
-  const doc = new DOMParser().parseFromString(PHP.encode(String(text ?? '')), 'text/html');
-  return serialize(doc).html;
+  return serialize(parsePage(text)).html;
 }
 
 function bodyPart(html: string): string {

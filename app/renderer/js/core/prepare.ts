@@ -54,8 +54,17 @@ function freshHref(href: string): string {
   return path + (path.includes('?') ? '&' : '?') + 'ybv=' + Date.now() + (hash < 0 ? '' : href.slice(hash));
 }
 
+/** Parses page text with its PHP encoded. A byte-order mark read from a file would be
+ *  parsed as body text ahead of the doctype, sending the page into quirks mode and losing
+ *  its doctype on output, so it is left out. */
+export function parsePage(text: string): Document {
+  let t = String(text ?? '');
+  if (t.charCodeAt(0) === 0xfeff) t = t.slice(1);
+  return new DOMParser().parseFromString(PHP.encode(t), 'text/html');
+}
+
 export function prepareForCanvas(text: string): string {
-  const doc = new DOMParser().parseFromString(PHP.encode(String(text ?? '')), 'text/html');
+  const doc = parsePage(text);
   // The line breaks after "</body>" and "</html>" are parsed into the body, so a page with
   // an empty body would never look empty. Output writes such a body as "<body></body>" anyway.
   const body = doc.body;
