@@ -67,19 +67,29 @@ interface Walk {
   lines: string[];
   /** Map entries in the order they were recorded: live element, from, to. */
   rec: [Element, number, number][];
-  pair: Map<Element, Element>;
+  /** The copy's elements before cleaning and the live ones, both in document order: the
+   *  walk visits what cleaning left in that same order, so one moving index pairs them. */
+  copies: Element[];
+  lives: Element[];
+  at: number;
   inline: Map<Element, boolean>;
 }
 
-function record(w: Walk, copy: Element, from: number, to: number): void {
-  const live = w.pair.get(copy);
+function liveOf(w: Walk, copy: Element): Element | null {
+  const start = w.at;
+  while (w.at < w.copies.length && w.copies[w.at] !== copy) w.at++;
+  if (w.at >= w.copies.length) { w.at = start; return null; }
+  return w.lives[w.at++];
+}
+
+function record(w: Walk, live: Element | null, from: number, to: number): void {
   if (live) w.rec.push([live, from, to]);
 }
 function recordSubtree(w: Walk, copy: Element, line: number): void {
-  record(w, copy, line, line);
+  record(w, liveOf(w, copy), line, line);
   if (!copy.firstElementChild) return;
   const inner = copy.getElementsByTagName('*');
-  for (let i = 0; i < inner.length; i++) record(w, inner[i], line, line);
+  for (let i = 0; i < inner.length; i++) record(w, liveOf(w, inner[i]), line, line);
 }
 
 function isInlineNode(w: Walk, n: Node): boolean {
@@ -134,9 +144,17 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   const from = lines.length;
   if (F_VOID.has(tag)) {
     lines.push(ind + startTag(el));
-    record(w, el, from, from);
+    record(w, liveOf(w, el), from, from);
     return;
   }
+  let allInline = !F_RAW.has(tag);
+  if (allInline) for (let c = el.firstChild; c; c = c.nextSibling) if (!isInlineNode(w, c)) { allInline = false; break; }
+  if (allInline) {
+    lines.push(ind + startTag(el) + trimWs(collapseLineBreaks(el.innerHTML)) + '</' + tag + '>');
+    recordSubtree(w, el, from);
+    return;
+  }
+  const live = liveOf(w, el);
   if (tag === 'script' || tag === 'style') {
     const content = el.textContent || '';
     if (!NOT_WS.test(content)) lines.push(ind + startTag(el) + '</' + tag + '>');
@@ -145,25 +163,18 @@ function writeElement(w: Walk, el: Element, depth: number): void {
       reindent(w, content, indent(depth + 1));
       lines.push(ind + '</' + tag + '>');
     }
-    record(w, el, from, lines.length - 1);
+    record(w, live, from, lines.length - 1);
     return;
   }
   if (F_RAW.has(tag)) {
     pushText(w, ind, el.outerHTML);
-    record(w, el, from, lines.length - 1);
-    return;
-  }
-  let allInline = true;
-  for (let c = el.firstChild; c; c = c.nextSibling) if (!isInlineNode(w, c)) { allInline = false; break; }
-  if (allInline) {
-    lines.push(ind + startTag(el) + trimWs(collapseLineBreaks(el.innerHTML)) + '</' + tag + '>');
-    recordSubtree(w, el, from);
+    record(w, live, from, lines.length - 1);
     return;
   }
   lines.push(ind + startTag(el));
   writeChildren(w, el, tag === 'html' ? depth : depth + 1);
   lines.push(ind + '</' + tag + '>');
-  record(w, el, from, lines.length - 1);
+  record(w, live, from, lines.length - 1);
 }
 
 function writeChildren(w: Walk, el: Element, depth: number): void {
@@ -196,24 +207,20 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
   flush();
 }
 
-/** A deep clone has the same elements in the same document order as its original. */
-function pairUp(copy: Element, live: Element, pair: Map<Element, Element>): void {
-  pair.set(copy, live);
-  const a = copy.getElementsByTagName('*'), b = live.getElementsByTagName('*');
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) pair.set(a[i], b[i]);
-}
-
 export interface Serialized { html: string; lineMap: LineMap }
 
 export function serialize(doc: Document): Serialized {
   const liveRoot = doc.documentElement;
-  const w: Walk = { lines: [], rec: [], pair: new Map(), inline: new Map() };
+  const w: Walk = { lines: [], rec: [], copies: [], lives: [], at: 0, inline: new Map() };
   const before: string[] = [];
   const after: string[] = [];
   if (liveRoot) {
     const copy = liveRoot.cloneNode(true) as Element;
-    pairUp(copy, liveRoot, w.pair);
+    // A deep clone has the same elements in the same document order as its original.
+    w.copies = Array.from(copy.getElementsByTagName('*'));
+    w.copies.unshift(copy);
+    w.lives = Array.from(liveRoot.getElementsByTagName('*'));
+    w.lives.unshift(liveRoot);
     clean(copy);
     keepLeadingLineFeeds(copy);
     writeElement(w, copy, 0);
