@@ -24,11 +24,18 @@ test('the editor page reads, edits, listens to and measures the sandboxed canvas
     const frame = document.getElementById('canvas') as HTMLIFrameElement;
     const doc = frame.contentDocument as Document;
     const p = doc.getElementById('t') as HTMLElement;
-    let resized = 0;
-    const ro = new ResizeObserver(() => { resized++; });
+    // The first report comes on observing; the second must come from the change.
+    const widths: number[] = [];
+    let wake: () => void = () => {};
+    const ro = new ResizeObserver((es) => { widths.push(Math.round(es[0].contentRect.width)); wake(); });
+    const next = () => new Promise<void>((res) => { wake = res; setTimeout(res, 3000); });
+    let seen = next();
     ro.observe(p);
+    await seen;
+    seen = next();
     p.style.width = '120px';
-    await new Promise((res) => setTimeout(res, 150));
+    await seen;
+    const resized = widths[widths.length - 1];
     const img = doc.getElementById('img') as HTMLImageElement;
     if (!img.complete) await new Promise((res) => img.addEventListener('load', res, { once: true }));
     return {
@@ -38,7 +45,7 @@ test('the editor page reads, edits, listens to and measures the sandboxed canvas
     };
   });
   expect(r.sandbox).toBe('allow-same-origin');
-  expect(r.resized).toBeGreaterThan(0);
+  expect(r.resized).toBe(120);
   expect(r.imgWidth).toBe(40);
   expect(r.api).toBe('undefined');
 
