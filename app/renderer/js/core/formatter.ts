@@ -1,0 +1,312 @@
+// The serializer: the live canvas document to clean, indented page text, with every
+// canvas-only change undone, PHP decoded, and the line map the code view follows.
+// It works on a deep copy, in one walk of that copy plus one pass over the lines.
+import type { LineMap } from './state';
+import { PHP, T0, decodeWith, openCloser } from './php';
+import { keepLeadingLineFeeds, parsePage, renameAttr } from './prepare';
+
+const F_VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+const F_INLINE = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'br', 'button', 'cite', 'code', 'data', 'dfn', 'em', 'i', 'img', 'input', 'kbd', 'label', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'del', 'ins', 'font', 'big', 'tt']);
+const F_RAW = new Set(['script', 'style', 'textarea', 'pre', 'noscript', 'template']);
+const F_BOOL = new Set(['allowfullscreen', 'async', 'autofocus', 'autoplay', 'checked', 'controls', 'default', 'defer', 'disabled', 'formnovalidate', 'hidden', 'ismap', 'loop', 'multiple', 'muted', 'nomodule', 'novalidate', 'open', 'playsinline', 'readonly', 'required', 'reversed', 'selected']);
+
+// Unicode white space; the no-break space is escaped before any collapsing happens.
+const WS_CLASS = '\\t\\n\\v\\f\\r \\u0085\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
+const WS_RUN = new RegExp('[' + WS_CLASS + ']+', 'g');
+const NOT_WS = new RegExp('[^' + WS_CLASS + ']');
+const WS_ONE = new RegExp('[' + WS_CLASS + ']');
+
+function trimWs(s: string): string {
+  let a = 0, b = s.length;
+  while (a < b && WS_ONE.test(s[a])) a++;
+  while (b > a && WS_ONE.test(s[b - 1])) b--;
+  return a === 0 && b === s.length ? s : s.slice(a, b);
+}
+const collapseAll = (s: string): string => s.replace(WS_RUN, ' ');
+// Only runs holding a line feed: two spaces inside a paragraph are the author's.
+const collapseLineBreaks = (s: string): string => (s.indexOf('\n') < 0 ? s : s.replace(WS_RUN, (m) => (m.indexOf('\n') >= 0 ? ' ' : m)));
+
+const escText = (s: string): string => s.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
+const escAttr = (s: string): string => s.replace(/[&"\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : '&nbsp;'));
+
+const indents: string[] = [''];
+function indent(depth: number): string {
+  while (indents.length <= depth) indents.push(indents[indents.length - 1] + '  ');
+  return indents[depth];
+}
+
+// Only elements that carry a canvas-only change are visited (one native selector pass).
+const MARKED = '[data-yb-editor],[contenteditable],[data-yb-spell],script[data-yb-type],[data-yb-href],[data-yb-autoplay],meta[http-equiv="x-yb-refresh"],[style=""],[class=""]';
+
+/** Removes every canvas-only change from a copied tree. */
+export function clean(root: Document | Element | DocumentFragment): void {
+  PHP.unchipify(root);
+  const marked = Array.from(root.querySelectorAll(MARKED));
+  if (root.nodeType === 1 && (root as Element).matches(MARKED)) marked.unshift(root as Element);
+  for (const el of marked) {
+    if (el.hasAttribute('data-yb-editor')) { el.remove(); continue; }
+    if (el.hasAttribute('contenteditable')) el.removeAttribute('contenteditable');
+    if (el.hasAttribute('data-yb-spell')) { el.removeAttribute('spellcheck'); el.removeAttribute('data-yb-spell'); }
+    if (el.localName === 'script' && el.hasAttribute('data-yb-type')) {
+      const t = el.getAttribute('data-yb-type') as string;
+      if (t === '__none__') el.removeAttribute('type'); else el.setAttribute('type', t);
+      el.removeAttribute('data-yb-type');
+    }
+    if (el.hasAttribute('data-yb-href')) { el.setAttribute('href', el.getAttribute('data-yb-href') as string); el.removeAttribute('data-yb-href'); }
+    if (el.hasAttribute('data-yb-autoplay')) {
+      if (el.hasAttribute('autoplay')) el.removeAttribute('data-yb-autoplay');
+      else renameAttr(el, 'data-yb-autoplay', 'autoplay', '');
+    }
+    if (el.localName === 'meta' && el.getAttribute('http-equiv') === 'x-yb-refresh') el.setAttribute('http-equiv', 'refresh');
+    if (el.getAttribute('style') === '') el.removeAttribute('style');
+    if (el.getAttribute('class') === '') el.removeAttribute('class');
+  }
+}
+
+interface Walk {
+  lines: string[];
+  /** Map entries in the order they were recorded: live element, from, to. */
+  rec: [Element, number, number][];
+  /** The copy's elements before cleaning and the live ones, both in document order: the
+   *  walk visits what cleaning left in that same order, so one moving index pairs them. */
+  copies: Element[];
+  lives: Element[];
+  at: number;
+  inline: Map<Element, boolean>;
+}
+
+function liveOf(w: Walk, copy: Element): Element | null {
+  const start = w.at;
+  while (w.at < w.copies.length && w.copies[w.at] !== copy) w.at++;
+  if (w.at >= w.copies.length) { w.at = start; return null; }
+  return w.lives[w.at++];
+}
+
+function record(w: Walk, live: Element | null, from: number, to: number): void {
+  if (live) w.rec.push([live, from, to]);
+}
+function recordSubtree(w: Walk, copy: Element, line: number): void {
+  record(w, liveOf(w, copy), line, line);
+  if (!copy.firstElementChild) return;
+  const inner = copy.getElementsByTagName('*');
+  for (let i = 0; i < inner.length; i++) record(w, liveOf(w, inner[i]), line, line);
+}
+
+function isInlineNode(w: Walk, n: Node): boolean {
+  if (n.nodeType !== 1) return true;
+  const el = n as Element;
+  const tag = el.localName;
+  if (tag === 'svg' || tag === 'math') return true;
+  if (!F_INLINE.has(tag)) return false;
+  if (!el.firstElementChild) return true;
+  let v = w.inline.get(el);
+  if (v !== undefined) return v;
+  v = true;
+  for (let c: Element | null = el.firstElementChild; c; c = c.nextElementSibling) if (!isInlineNode(w, c)) { v = false; break; }
+  w.inline.set(el, v);
+  return v;
+}
+
+function startTag(el: Element): string {
+  if (!el.hasAttributes()) return '<' + el.localName + '>';
+  let s = '<' + el.localName;
+  for (const a of Array.from(el.attributes)) {
+    s += a.value === '' && (F_BOOL.has(a.name) || a.name.charCodeAt(0) === 0xe000) ? ' ' + a.name : ' ' + a.name + '="' + escAttr(a.value) + '"';
+  }
+  return s + '>';
+}
+
+function pushText(w: Walk, first: string, text: string): void {
+  const parts = text.split('\n');
+  w.lines.push(first + parts[0]);
+  for (let i = 1; i < parts.length; i++) w.lines.push(parts[i]);
+}
+
+function reindent(w: Walk, content: string, ind: string): void {
+  const lead = /^[\t\n\v\f\r \u0085\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]*\n/.exec(content);
+  let body = lead ? content.slice(lead[0].length) : content;
+  let end = body.length;
+  while (end > 0 && WS_ONE.test(body[end - 1])) end--;
+  body = body.slice(0, end);
+  const lines = body.split('\n');
+  let min = Infinity;
+  for (const l of lines) {
+    const m = NOT_WS.exec(l);
+    if (m && m.index < min) min = m.index;
+  }
+  for (const l of lines) w.lines.push(NOT_WS.test(l) ? ind + l.slice(min) : '');
+}
+
+function writeElement(w: Walk, el: Element, depth: number): void {
+  const ind = indent(depth);
+  const tag = el.localName;
+  const lines = w.lines;
+  const from = lines.length;
+  if (F_VOID.has(tag)) {
+    lines.push(ind + startTag(el));
+    record(w, liveOf(w, el), from, from);
+    return;
+  }
+  let allInline = !F_RAW.has(tag);
+  if (allInline) for (let c = el.firstChild; c; c = c.nextSibling) if (!isInlineNode(w, c)) { allInline = false; break; }
+  if (allInline) {
+    lines.push(ind + startTag(el) + trimWs(collapseLineBreaks(el.innerHTML)) + '</' + tag + '>');
+    recordSubtree(w, el, from);
+    return;
+  }
+  const live = liveOf(w, el);
+  if (tag === 'script' || tag === 'style') {
+    const content = el.textContent || '';
+    if (!NOT_WS.test(content)) lines.push(ind + startTag(el) + '</' + tag + '>');
+    else {
+      lines.push(ind + startTag(el));
+      reindent(w, content, indent(depth + 1));
+      lines.push(ind + '</' + tag + '>');
+    }
+    record(w, live, from, lines.length - 1);
+    return;
+  }
+  if (F_RAW.has(tag)) {
+    pushText(w, ind, el.outerHTML);
+    record(w, live, from, lines.length - 1);
+    return;
+  }
+  lines.push(ind + startTag(el));
+  writeChildren(w, el, tag === 'html' ? depth : depth + 1);
+  lines.push(ind + '</' + tag + '>');
+  record(w, live, from, lines.length - 1);
+}
+
+function writeChildren(w: Walk, el: Element, depth: number): void {
+  let run: Node[] = [];
+  const flush = (): void => {
+    if (!run.length) return;
+    let s = '';
+    for (const n of run) {
+      if (n.nodeType === 3) s += escText((n as Text).data);
+      else if (n.nodeType === 1) s += (n as Element).outerHTML;
+    }
+    s = trimWs(collapseAll(s));
+    if (s) {
+      const line = w.lines.length;
+      w.lines.push(indent(depth) + s);
+      for (const n of run) if (n.nodeType === 1) recordSubtree(w, n as Element, line);
+    }
+    run = [];
+  };
+  for (let c = el.firstChild; c; c = c.nextSibling) {
+    if (c.nodeType === 8) {
+      flush();
+      pushText(w, indent(depth), '<!--' + (c as Comment).data + '-->');
+    } else if (isInlineNode(w, c)) run.push(c);
+    else {
+      flush();
+      writeElement(w, c as Element, depth);
+    }
+  }
+  flush();
+}
+
+export interface Serialized { html: string; lineMap: LineMap }
+
+export function serialize(doc: Document): Serialized {
+  const liveRoot = doc.documentElement;
+  const w: Walk = { lines: [], rec: [], copies: [], lives: [], at: 0, inline: new Map() };
+  const before: string[] = [];
+  const after: string[] = [];
+  if (liveRoot) {
+    const copy = liveRoot.cloneNode(true) as Element;
+    // A deep clone has the same elements in the same document order as its original.
+    w.copies = Array.from(copy.getElementsByTagName('*'));
+    w.copies.unshift(copy);
+    w.lives = Array.from(liveRoot.getElementsByTagName('*'));
+    w.lives.unshift(liveRoot);
+    clean(copy);
+    keepLeadingLineFeeds(copy);
+    writeElement(w, copy, 0);
+  }
+  let seenRoot = false;
+  for (let n = doc.firstChild; n; n = n.nextSibling) {
+    if (n === liveRoot) { seenRoot = true; continue; }
+    const target = seenRoot ? after : before;
+    if (n.nodeType === 10) target.push('<!DOCTYPE ' + ((n as DocumentType).name || 'html') + '>');
+    else if (n.nodeType === 8) target.push(...('<!--' + (n as Comment).data + '-->').split('\n'));
+  }
+  const lines = before.length || after.length ? [...before, ...w.lines, ...after] : w.lines;
+  const shift = before.length;
+
+  // Decode line by line, counting the line feeds that PHP adds before each line.
+  const added = new Int32Array(lines.length + 1);
+  let open: { line: number; atEnd: boolean; closer: string } | null = null;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (line.indexOf('yb-php:') < 0 && line.indexOf(T0) < 0) continue;
+    const out = decodeWith(line, (code, offset, whole, input) => {
+      const closer = openCloser(code);
+      if (!closer) return code;
+      // A block left open would swallow what follows it at the next load: close it.
+      open = { line: i, atEnd: offset + whole.length === input.length, closer };
+      return code + closer;
+    });
+    lines[i] = out;
+    let lf = 0;
+    for (let k = out.indexOf('\n'); k >= 0; k = out.indexOf('\n', k + 1)) lf++;
+    added[i] = lf;
+  }
+  let finalLf = '\n';
+  const last = open as { line: number; atEnd: boolean; closer: string } | null;
+  if (last && last.atEnd && last.line === lines.length - 1) {
+    // Nothing follows it: leave the block open, and write no final line feed into it.
+    const line = lines[last.line];
+    lines[last.line] = line.slice(0, line.length - last.closer.length);
+    added[last.line] -= (last.closer.match(/\n/g) || []).length;
+    finalLf = '';
+  }
+  const before_ = new Int32Array(lines.length + 1);
+  for (let i = 0; i < lines.length; i++) before_[i + 1] = before_[i] + added[i];
+
+  const lineMap: LineMap = new Map();
+  for (const [el, f, t] of w.rec) {
+    const from = f + shift, to = t + shift;
+    lineMap.set(el, { from: from + before_[from], to: to + before_[to] + added[to] });
+  }
+  return { html: lines.join('\n') + finalLf, lineMap };
+}
+
+export function formatHtml(text: string): string {
+  return serialize(parsePage(text)).html;
+}
+
+function bodyPart(html: string): string {
+  const lines = html.split('\n');
+  const start = lines.findIndex((l) => /^<body[\s>]/.test(l));
+  if (start < 0) return '';
+  const first = lines[start];
+  if (first.endsWith('</body>')) {
+    const gt = first.indexOf('>');
+    return first.slice(gt + 1, first.length - 7);
+  }
+  let end = lines.length - 1;
+  while (end > start && lines[end] !== '</body>') end--;
+  return lines.slice(start + 1, end).map((l) => (l.startsWith('  ') ? l.slice(2) : l)).join('\n');
+}
+
+function blankDoc(): Document {
+  return document.implementation.createHTMLDocument();
+}
+
+export function serializeElement(el: Element): string {
+  const doc = blankDoc();
+  doc.body.appendChild(doc.importNode(el, true));
+  clean(doc);
+  return bodyPart(serialize(doc).html);
+}
+
+export function serializeInner(el: Element): string {
+  const doc = blankDoc();
+  doc.body.innerHTML = el.innerHTML;
+  clean(doc);
+  return bodyPart(serialize(doc).html);
+}
+
+export const Formatter = { serialize, formatHtml, serializeElement, serializeInner, clean } as const;

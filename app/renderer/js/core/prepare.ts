@@ -1,0 +1,121 @@
+// Turning page text into the canvas document's text: PHP to placeholders and chips, no
+// code of the page running, media and refreshes parked, stylesheets fresh, the editor's
+// base and styles added. Every change leaves a marker that the serializer undoes.
+import { S } from './state';
+import { PHP, T0 } from './php';
+import { fileUrlDir, normPath, resolveRel, wellFormed } from './files';
+import { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
+
+const ABSOLUTE = /^(?:[A-Za-z]+:|\/\/)/;
+
+/** The parser drops one line feed right after these start tags, and serializing does not
+ *  put it back: a leading blank line would vanish at every load. */
+const LEADING_LF_ELEMENTS = 'pre, textarea, listing';
+
+export function keepLeadingLineFeeds(root: ParentNode): void {
+  for (const el of Array.from(root.querySelectorAll(LEADING_LF_ELEMENTS))) {
+    const first = el.firstChild;
+    if (first && first.nodeType === 3 && (first as Text).data.charCodeAt(0) === 10) (first as Text).data = '\n' + (first as Text).data;
+  }
+}
+
+/** Replaces attribute `from` by `to` in the same place, so parking and restoring an
+ *  attribute leaves the author's attribute order alone. */
+export function renameAttr(el: Element, from: string, to: string, value: string): void {
+  const attrs = Array.from(el.attributes);
+  const at = attrs.findIndex((a) => a.name === from);
+  if (at < 0) return;
+  const rest = attrs.slice(at + 1).map((a) => [a.name, a.value] as const);
+  for (let i = at; i < attrs.length; i++) el.removeAttribute(attrs[i].name);
+  el.setAttribute(to, value);
+  for (const [n, v] of rest) if (n !== to) el.setAttribute(n, v);
+}
+
+export function openCssOverride(href: string): string | null {
+  if (!S.path || !href || ABSOLUTE.test(href)) return null;
+  const target = normPath(resolveRel(S.path, href));
+  const tab = S.tabs.find((t) => t !== S.tab && t.type === 'css' && !!t.path && normPath(t.path) === target && t.html !== t.savedHtml);
+  if (!tab || !tab.path) return null;
+  const dir = fileUrlDir(tab.path) || '';
+  const css = tab.html.replace(/@import\s+url\([^)]*\)|url\(\s*(?:"([^"]*)"|'([^']*)'|([^)"'\s]*))\s*\)/gi,
+    (m: string, dq?: string, sq?: string, bare?: string) => {
+      if (m.charCodeAt(0) === 64) return m;
+      const addr = dq ?? sq ?? bare ?? '';
+      if (!addr || /^[A-Za-z]+:/.test(addr) || addr.startsWith('/') || addr.startsWith('#')) return m;
+      return 'url("' + (dir + addr).replace(/["\\]/g, '\\$&') + '")';
+    });
+  return 'data:text/css;charset=utf-8,' + encodeURIComponent(wellFormed(css));
+}
+
+/** The address with a new "ybv" parameter; it goes before a fragment, where it counts. */
+function freshHref(href: string): string {
+  const hash = href.indexOf('#');
+  const path = hash < 0 ? href : href.slice(0, hash);
+  return path + (path.includes('?') ? '&' : '?') + 'ybv=' + Date.now() + (hash < 0 ? '' : href.slice(hash));
+}
+
+/** Parses page text with its PHP encoded. A byte-order mark read from a file would be
+ *  parsed as body text ahead of the doctype, sending the page into quirks mode and losing
+ *  its doctype on output, so it is left out. */
+export function parsePage(text: string): Document {
+  let t = String(text ?? '');
+  if (t.charCodeAt(0) === 0xfeff) t = t.slice(1);
+  return new DOMParser().parseFromString(PHP.encode(t), 'text/html');
+}
+
+export function prepareForCanvas(text: string): string {
+  const doc = parsePage(text);
+  // The line breaks after "</body>" and "</html>" are parsed into the body, so a page with
+  // an empty body would never look empty. Output writes such a body as "<body></body>" anyway.
+  const body = doc.body;
+  if (body && Array.from(body.childNodes).every((n) => n.nodeType === 3 && !/[^\t\n\f\r ]/.test((n as Text).data))) body.textContent = '';
+  PHP.chipify(doc.body);
+
+  for (const link of Array.from(doc.querySelectorAll('link[href]'))) {
+    const rel = (link.getAttribute('rel') || '').toLowerCase().split(/\s+/);
+    if (!rel.includes('stylesheet')) continue;
+    const href = link.getAttribute('href') || '';
+    if (ABSOLUTE.test(href) || href.includes(T0)) continue;
+    link.setAttribute('data-yb-href', href);
+    link.setAttribute('href', openCssOverride(href) ?? freshHref(href));
+  }
+  for (const script of Array.from(doc.getElementsByTagName('script'))) {
+    script.setAttribute('data-yb-type', script.getAttribute('type') ?? '__none__');
+    script.setAttribute('type', 'text/yb-disabled');
+  }
+  for (const el of Array.from(doc.querySelectorAll('[autoplay]'))) renameAttr(el, 'autoplay', 'data-yb-autoplay', '');
+  for (const meta of Array.from(doc.querySelectorAll('meta[http-equiv]'))) {
+    if (/refresh/i.test(meta.getAttribute('http-equiv') || '')) meta.setAttribute('http-equiv', 'x-yb-refresh');
+  }
+
+  const head = doc.head;
+  if (!doc.querySelector('base')) {
+    // A page never saved has no folder: an inert base keeps its relative addresses from
+    // resolving against the editor's own folder (the frame's fallback base).
+    const base = doc.createElement('base');
+    base.setAttribute('href', fileUrlDir(S.path) ?? 'about:blank');
+    base.setAttribute('data-yb-editor', '');
+    head.insertBefore(base, head.firstChild);
+  }
+  const style = doc.createElement('style');
+  style.setAttribute('data-yb-editor', '');
+  style.textContent = EDITOR_CSS;
+  const outlines = doc.createElement('style');
+  outlines.setAttribute('data-yb-editor', 'outlines');
+  outlines.textContent = S.outlines ? OUTLINE_CSS : '';
+  head.append(style, outlines);
+
+  keepLeadingLineFeeds(doc);
+
+  // Nothing may follow the html element: text there is parsed into the body.
+  let out = '';
+  let afterHtml = false;
+  for (let n = doc.firstChild; n; n = n.nextSibling) {
+    if (n.nodeType === 10) out += '<!DOCTYPE html>';
+    else if (n.nodeType === 8) out += '<!--' + (n as Comment).data + '-->';
+    else if (n === doc.documentElement) { out += (n as Element).outerHTML; afterHtml = true; continue; }
+    else continue;
+    if (!afterHtml) out += '\n';
+  }
+  return out;
+}

@@ -1,0 +1,95 @@
+// The one editor state record and the shapes it holds. Every part of the editor page reads
+// and writes `S` directly; inactive documents keep their copy in their tab records.
+
+export type FileType = 'html' | 'php' | 'css' | 'js' | 'json' | 'xml' | 'text';
+export type ViewName = 'design' | 'split' | 'code' | 'preview';
+export type Device = 'desktop' | 'tablet' | 'mobile';
+export type Theme = 'light' | 'dark';
+
+/** Element path: child-element indexes from the canvas body down. */
+export type ElPath = number[];
+
+export interface LineRange { from: number; to: number }
+/** Live canvas element to its first and last line of the serialized text (0-based). */
+export type LineMap = Map<Element, LineRange>;
+
+export interface HistoryEntry { html: string; selPath: ElPath | null }
+
+export interface SitePage { path: string; rel: string }
+
+export type DragRecord = { type: 'block'; id: string } | { type: 'move'; el: Element };
+
+/** A tab record; the fields the core reads are typed, the rest belong to the tab bar. */
+export interface TabRecord {
+  id: number;
+  path: string | null;
+  html: string;
+  savedHtml: string;
+  type: FileType;
+  codeOnly: boolean;
+  history: HistoryEntry[];
+  hIndex: number;
+  cmDoc?: unknown;
+  selPath: ElPath | null;
+  scroll: { x: number; y: number } | null;
+  untitledName: string | null;
+  pristine?: boolean;
+}
+
+export interface EditorState {
+  path: string | null;
+  html: string;
+  savedHtml: string;
+  codeFormatted: boolean;
+  lineMap: LineMap | null;
+  view: ViewName;
+  device: Device;
+  outlines: boolean;
+  theme: Theme;
+  sel: Element | null;
+  hover: Element | null;
+  editing: Element | null;
+  clipboard: string | null;
+  drag: DragRecord | null;
+  history: HistoryEntry[];
+  hIndex: number;
+  pages: SitePage[];
+  loadingCanvas: boolean;
+  type: FileType;
+  codeOnly: boolean;
+  siteDir: string | null;
+  tabs: TabRecord[];
+  tab: TabRecord | null;
+  prefView: ViewName;
+  /** Set while running: `html` differs from `savedHtml`. */
+  dirty?: boolean;
+  /** Set while running: the notice about PHP in a non-PHP page has been shown. */
+  phpWarned?: boolean;
+}
+
+export const S: EditorState = {
+  path: null,
+  html: '',
+  savedHtml: '',
+  codeFormatted: false,
+  lineMap: null,
+  view: 'design',
+  device: 'desktop',
+  outlines: false,
+  theme: 'light',
+  sel: null,
+  hover: null,
+  editing: null,
+  clipboard: null,
+  drag: null,
+  history: [],
+  hIndex: -1,
+  pages: [],
+  loadingCanvas: false,
+  type: 'html',
+  codeOnly: false,
+  siteDir: null,
+  tabs: [],
+  tab: null,
+  prefView: 'design',
+};

@@ -1,0 +1,104 @@
+// Round-trip benchmark: `serialize` beside the browser's own outerHTML of the same canvas
+// document, over generated pages of growing size, a wide and a deep page and a 5 MB PHP
+// page, plus PHP encode and decode throughput. Medians of warmed-up runs, all in one run.
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
+
+function browserPath(): string | undefined {
+  if (process.env.YB_BROWSER) return process.env.YB_BROWSER;
+  for (const c of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try { return execFileSync('which', [c], { encoding: 'utf8' }).trim() || undefined; } catch { /* next */ }
+  }
+  return undefined;
+}
+
+const STUB = `(() => { if (window !== window.top) return; window.api = new Proxy({}, { get: (_, k) => k === 'info' ? async () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) : () => Promise.resolve(null) }); })();`;
+
+interface Result { name: string; elements: number; bytes: number; serialize: number; outer: number; encode?: number; decode?: number }
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: browserPath(), headless: true, args: ['--disable-gpu'] });
+  const page = await browser.newPage();
+  await page.addInitScript(STUB);
+  await page.goto(PAGE);
+  await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
+
+  const results: Result[] = await page.evaluate(async () => {
+    const c = (window as unknown as { __yb: { core: typeof import('../app/renderer/js/core') } }).__yb.core;
+    const frame = document.createElement('iframe');
+    frame.id = 'canvas';
+    frame.style.cssText = 'width:1000px;height:700px';
+    document.body.appendChild(frame);
+    const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[xs.length >> 1];
+    const time = (f: () => unknown, runs: number): number => {
+      for (let i = 0; i < 2; i++) f();
+      const t: number[] = [];
+      for (let i = 0; i < runs; i++) { const s = performance.now(); f(); t.push(performance.now() - s); }
+      return median(t);
+    };
+    const card = (i: number) => `<article class="card c${i}"><h3>Item ${i}</h3><p>Some <b>bold</b> text and a <a href="/x/${i}">link</a>.</p><ul><li>One</li><li>Two <em>too</em></li></ul><img src="i${i}.png" alt=""></article>`;
+    // 11 elements per card; plus a few for the page shell.
+    const landing = (elements: number) => `<!DOCTYPE html><html><head><title>Bench</title><style>.card{margin:1em}</style></head><body><main>${Array.from({ length: Math.round(elements / 11) }, (_, i) => (i % 20 === 0 ? '<section>' : '') + card(i) + (i % 20 === 19 ? '</section>' : '')).join('\n')}</main></body></html>`;
+    const wide = `<body>${'<p>sibling paragraph</p>'.repeat(50_000)}</body>`;
+    const phpPage = () => {
+      const parts: string[] = ['<?php require "config.php"; ?>\n<!DOCTYPE html><html><head><title><?= $t ?></title></head><body>'];
+      let size = 0, i = 0;
+      while (size < 5_000_000) {
+        const chunk = `<div class="row <?= $cls[${i}] ?>"><p>Name: <?= htmlspecialchars($rows[${i}]['name']) ?> — ünïcode 🍰</p><?php if ($rows[${i}]['x']) { echo "<b>?></b>"; } // done ?></div>\n`;
+        parts.push(chunk);
+        size += chunk.length;
+        i++;
+      }
+      parts.push('</body></html>');
+      return parts.join('');
+    };
+    const out: Result[] = [];
+    const measure = async (name: string, text: string, runs: number, build?: (doc: Document) => void) => {
+      await c.loadIntoCanvas(text);
+      const doc = c.canvasDoc() as Document;
+      if (build) build(doc);
+      const elements = doc.getElementsByTagName('*').length;
+      const serialize = time(() => c.Formatter.serialize(doc), runs);
+      const outer = time(() => doc.documentElement.outerHTML, runs);
+      out.push({ name, elements, bytes: text.length, serialize, outer });
+    };
+    await measure('landing-1k', landing(1_000), 9);
+    await measure('landing-10k', landing(10_000), 7);
+    await measure('landing-50k', landing(50_000), 5);
+    await measure('wide-50k', wide, 5);
+    await measure('deep-2000', '<body></body>', 7, (doc) => {
+      // Built through the DOM: the HTML parser itself stops nesting at 512 levels.
+      let at: Element = doc.body;
+      for (let i = 0; i < 2000; i++) { const d = doc.createElement('div'); d.className = 'l' + i; at.appendChild(d); at = d; }
+      at.textContent = 'bottom';
+    });
+    const php = phpPage();
+    await measure('php-5MB', php, 5);
+    const encoded = c.PHP.encode(php);
+    const r = out[out.length - 1];
+    r.encode = time(() => c.PHP.encode(php), 5);
+    r.decode = time(() => c.PHP.decode(encoded), 5);
+    return out;
+  });
+  await browser.close();
+
+  const f = (x: number) => x.toFixed(1).padStart(8);
+  console.log('page            elements   bytes      serialize ms  outerHTML ms  ratio');
+  for (const r of results) {
+    console.log(`${r.name.padEnd(15)} ${String(r.elements).padStart(8)} ${String(r.bytes).padStart(9)}  ${f(r.serialize)}      ${f(r.outer)}      ${(r.serialize / r.outer).toFixed(2)}x`);
+  }
+  const by = (n: string) => results.find((r) => r.name === n) as Result;
+  const growth = (a: Result, b: Result) => (b.serialize / a.serialize) / (b.elements / a.elements);
+  console.log(`growth 1k->10k: time x${(by('landing-10k').serialize / by('landing-1k').serialize).toFixed(2)} for elements x${(by('landing-10k').elements / by('landing-1k').elements).toFixed(2)} (per element ${growth(by('landing-1k'), by('landing-10k')).toFixed(2)}; 1.00 is linear)`);
+  console.log(`growth 10k->50k: time x${(by('landing-50k').serialize / by('landing-10k').serialize).toFixed(2)} for elements x${(by('landing-50k').elements / by('landing-10k').elements).toFixed(2)} (per element ${growth(by('landing-10k'), by('landing-50k')).toFixed(2)}; 1.00 is linear)`);
+  const p = by('php-5MB');
+  const mbps = (ms: number) => (p.bytes / 1e6 / (ms / 1000)).toFixed(0);
+  console.log(`PHP codec on ${(p.bytes / 1e6).toFixed(1)} MB: encode ${p.encode!.toFixed(1)} ms (${mbps(p.encode!)} MB/s), decode ${p.decode!.toFixed(1)} ms (${mbps(p.decode!)} MB/s)`);
+  console.log(`serialize / outerHTML on 50k elements: ${(by('landing-50k').serialize / by('landing-50k').outer).toFixed(2)}x`);
+}
+
+main().catch((e) => { console.error(e); process.exit(1); });

@@ -1,0 +1,126 @@
+// The serializer's output form and its line map, on the real editor page.
+import { test, expect } from './harness/editor';
+import { ensureCanvas, load, save } from './roundtrip-helpers';
+
+const CASES: [string, string, string][] = [
+  ['head, style and a section',
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>T</title><style>\n\n    h1 { color: red; }\n      p { margin: 0; }\n\n  </style></head><body><section><h1>Hi</h1><p>Text</p></section></body></html>',
+    '<!DOCTYPE html>\n<html>\n<head>\n  <meta charset="utf-8">\n  <title>T</title>\n  <style>\n    h1 { color: red; }\n      p { margin: 0; }\n  </style>\n</head>\n<body>\n  <section>\n    <h1>Hi</h1>\n    <p>Text</p>\n  </section>\n</body>\n</html>\n'],
+  ['paragraph text over several lines',
+    '<body><p>Two  spaces stay,\n   a line break\n\tbecomes one space.  </p></body>',
+    '<html>\n<head></head>\n<body>\n  <p>Two  spaces stay, a line break becomes one space.</p>\n</body>\n</html>\n'],
+  ['text beside block children, and a link holding a div',
+    '<body><div>\n  Lead   text\n  <p>Para</p>\n  tail <em>end</em>\n<a href="x"><div>Block link</div></a></div></body>',
+    '<html>\n<head></head>\n<body>\n  <div>\n    Lead text\n    <p>Para</p>\n    tail <em>end</em>\n    <a href="x">\n      <div>Block link</div>\n    </a>\n  </div>\n</body>\n</html>\n'],
+  ['svg inside a button and on its own',
+    '<body><div><button><svg viewBox="0 0 2 2"><path d="M0 0"/></svg> Go</button><svg width="4"><rect/></svg><p>x</p></div></body>',
+    '<html>\n<head></head>\n<body>\n  <div>\n    <button><svg viewBox="0 0 2 2"><path d="M0 0"></path></svg> Go</button><svg width="4"><rect></rect></svg>\n    <p>x</p>\n  </div>\n</body>\n</html>\n'],
+  ['pre kept verbatim, a leading blank line too',
+    '<body><div><pre>\n\n  a  b\n\tc\n</pre><p>x</p></div></body>',
+    '<html>\n<head></head>\n<body>\n  <div>\n    <pre>\n\n  a  b\n\tc\n</pre>\n    <p>x</p>\n  </div>\n</body>\n</html>\n'],
+  ['boolean attributes, empty class, style and alt',
+    '<body><video controls="" autoplay src="v.mp4" class=""></video><p style="">Tick <input type="checkbox" disabled> <img src="a.png" alt=""></p><img alt="" src="b.png" class="" style=""></body>',
+    '<html>\n<head></head>\n<body>\n  <video controls autoplay src="v.mp4"></video>\n  <p>Tick <input type="checkbox" disabled=""> <img src="a.png" alt=""></p>\n  <img alt="" src="b.png">\n</body>\n</html>\n'],
+  ['escaping in text and in attribute values',
+    '<body><div title="a &amp; &quot;b&quot; <c> d&nbsp;e"><p>1 &lt; 2 &amp; 3 &gt; 2&nbsp;ok</p><hr title="x\u00a0y"></div></body>',
+    '<html>\n<head></head>\n<body>\n  <div title="a &amp; &quot;b&quot; <c> d&nbsp;e">\n    <p>1 &lt; 2 &amp; 3 &gt; 2&nbsp;ok</p>\n    <hr title="x&nbsp;y">\n  </div>\n</body>\n</html>\n'],
+  ['comments before the doctype, between blocks and after the html element',
+    '<!-- top -->\n<!DOCTYPE html>\n<html><body><div><!-- two\nlines --><p>a</p></div></body></html>\n<!-- bottom -->',
+    '<!-- top -->\n<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n  <div>\n    <!-- two\nlines -->\n    <p>a</p>\n  </div>\n</body>\n</html>\n<!-- bottom -->\n'],
+  ['scripts: empty, blank and indented',
+    '<head><script src="a.js"></script><script>  \n </script><script>\n\n        if (a) {\n          b();\n        }\n\n</script></head>',
+    '<html>\n<head>\n  <script src="a.js"></script>\n  <script></script>\n  <script>\n    if (a) {\n      b();\n    }\n  </script>\n</head>\n<body></body>\n</html>\n'],
+  ['a byte-order mark before the doctype',
+    '\ufeff<!DOCTYPE html><html><body><p>x</p></body></html>',
+    '<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n  <p>x</p>\n</body>\n</html>\n'],
+  ['PHP in a title, an attribute and between elements',
+    '<?php $t = 1; ?>\n<!DOCTYPE html><html><head><title><?= $t ?></title></head><body <?php body_class() ?>><a href="<?= $u ?>&x=1">l</a><?php\nfoo();\n?><p>x</p></body></html><?php bye(); ?>',
+    '<?php $t = 1; ?>\n<!DOCTYPE html>\n<html>\n<head>\n  <title><?= $t ?></title>\n</head>\n<body <?php body_class() ?>>\n  <a href="<?= $u ?>&amp;x=1">l</a>\n  <?php\nfoo();\n?>\n  <p>x</p>\n</body>\n</html>\n<?php bye(); ?>\n'],
+];
+
+test('the serializer writes clean, indented HTML', async ({ editor }) => {
+  const out = await editor.evaluate((cs) => cs.map(([, text]) => window.__yb.core.Formatter.formatHtml(text)), CASES);
+  for (let i = 0; i < CASES.length; i++) expect.soft(out[i], CASES[i][0]).toBe(CASES[i][2]);
+  // And each output formats to itself.
+  const again = await editor.evaluate((texts) => texts.map((t) => window.__yb.core.Formatter.formatHtml(t)), out);
+  expect(again).toEqual(out);
+});
+
+test('single elements and element content', async ({ editor }) => {
+  const r = await editor.evaluate(() => {
+    const F = window.__yb.core.Formatter;
+    const doc = new DOMParser().parseFromString('<body><img src="a.png" alt="A"><section class="s"><h2>T</h2><p>Body <b>bold</b></p></section><p id="p">Only <i>inline</i></p><div id="chip"><yb-php data-code="3c3f3d2024783f3e" contenteditable="false"></yb-php><p contenteditable="true" spellcheck="true" data-yb-spell="">e</p></div></body>', 'text/html');
+    const q = (s: string) => doc.querySelector(s) as Element;
+    return [F.serializeElement(q('img')), F.serializeElement(q('section')), F.serializeInner(q('section')), F.serializeInner(q('#p')), F.serializeElement(q('#chip')), F.serializeInner(doc.createElement('div'))];
+  });
+  expect(r).toEqual([
+    '<img src="a.png" alt="A">',
+    '<section class="s">\n  <h2>T</h2>\n  <p>Body <b>bold</b></p>\n</section>',
+    '<h2>T</h2>\n<p>Body <b>bold</b></p>',
+    'Only <i>inline</i>',
+    '<div id="chip">\n  <?= $x?>\n  <p>e</p>\n</div>',
+    '',
+  ]);
+});
+
+test('the line map names live elements, in recorded order, shifted by PHP lines', async ({ editor }) => {
+  await ensureCanvas(editor);
+  await load(editor, '<!-- c1 -->\n<!DOCTYPE html>\n<html><head><title>t</title></head><body>\n<p id="a">one</p>\n<?php\n echo 1;\n?>\n<div id="d"><p id="b">two <b id="bb">x</b></p><p id="m">a <?php\n$x;\n?> b</p><p id="c">3</p></div><pre id="pre"><span>no entry</span></pre></body></html>');
+  const r = await editor.evaluate(() => {
+    const c = window.__yb.core;
+    const doc = c.canvasDoc() as Document;
+    const { html, lineMap } = c.Formatter.serialize(doc);
+    const name = (el: Element) => el.id || el.localName;
+    const entries = Array.from(lineMap.entries()).map(([el, r]) => [name(el), r.from, r.to, el.ownerDocument === doc]);
+    return { html, entries, chipMapped: lineMap.has(doc.querySelector('yb-php') as Element) };
+  });
+  expect(r.html).toBe('<!-- c1 -->\n<!DOCTYPE html>\n<html>\n<head>\n  <title>t</title>\n</head>\n<body>\n  <p id="a">one</p>\n  <?php\n echo 1;\n?>\n  <div id="d">\n    <p id="b">two <b id="bb">x</b></p>\n    <p id="m">a <?php\n$x;\n?> b</p>\n    <p id="c">3</p>\n  </div>\n  <pre id="pre"><span>no entry</span></pre>\n</body>\n</html>\n');
+  expect(r.entries).toEqual([
+    ['title', 4, 4, true],
+    ['head', 3, 5, true],
+    ['a', 7, 7, true],
+    ['b', 12, 12, true],
+    ['bb', 12, 12, true],
+    ['m', 13, 15, true],
+    ['c', 16, 16, true],
+    ['d', 11, 17, true],
+    ['pre', 18, 18, true],
+    ['body', 6, 19, true],
+    ['html', 2, 20, true],
+  ]);
+  expect(r.chipMapped).toBe(false);
+});
+
+test('the same PHP block twice where the parser sees attribute names keeps both', async ({ editor }) => {
+  const text = '<body><div <?php attrs(); ?> <?php attrs(); ?> class="c" <?php attrs(); ?>><input <?= $a ?> <?= $a ?>></div></body>';
+  const r = await editor.evaluate((t) => {
+    const F = window.__yb.core.Formatter;
+    const once = F.formatHtml(t);
+    return [once, F.formatHtml(once)];
+  }, text);
+  expect(r[0]).toBe('<html>\n<head></head>\n<body>\n  <div <?php attrs(); ?> <?php attrs(); ?> class="c" <?php attrs(); ?>><input <?= $a ?> <?= $a ?>></div>\n</body>\n</html>\n');
+  expect(r[1]).toBe(r[0]);
+});
+
+test('bad input gives a result, and PHP in it still comes back exact', async ({ editor }) => {
+  await ensureCanvas(editor);
+  const php = '<?php echo "x\u0001"; ?>';
+  const texts = [
+    '<div><p>unclosed <b>bold <i>both</div></span></p></td>' + php,
+    '</p></div></html><p>stray ends first</p>' + php,
+    '<p>' + 'long line '.repeat(1_000_000) + php + '</p>',
+    '<p>\u0000\u0007\u001b ctrl \ud800 lone \udfff</p>' + php,
+    '<p title="a > <?= $x ?> \'b\'>' + php + '">q</p>',
+    '<<<>>><!--' + php,
+  ];
+  for (const t of texts) {
+    const r = await editor.evaluate(async (text) => {
+      const c = window.__yb.core;
+      const formatted = c.Formatter.formatHtml(text);
+      await c.loadIntoCanvas(text);
+      const saved = c.Formatter.serialize(c.canvasDoc() as Document).html;
+      return { formatted: formatted.includes('<?php echo "x\u0001"; ?>'), saved: saved.includes('<?php echo "x\u0001"; ?>'), ends: saved.endsWith('\n') };
+    }, t);
+    expect(r, t.slice(0, 40)).toEqual({ formatted: true, saved: true, ends: true });
+  }
+});
