@@ -31,6 +31,6 @@ export function clearRecent(): void {
 
 /** At start: drop what no longer exists (in memory; written at the next save). */
 export function pruneRecent(): void {
-  const old = Array.isArray(H.settings.recent) ? H.settings.recent : [];
-  H.settings.recent = old.filter((p) => typeof p === 'string' && existsQuiet(p));
+  if (!Array.isArray(H.settings.recent)) return;
+  H.settings.recent = H.settings.recent.filter((p) => typeof p === 'string' && existsQuiet(p));
 }
