@@ -39,6 +39,10 @@ export function prepareProfile(dir: string): void {
   if (!dicts.length) spell.dictionaries = [userLanguage()];
   spell.use_spelling_service = false;
   prefs.spellcheck = spell;
+  // The host hands mail addresses to the system itself; the browser must not as well.
+  const handlers = rec(prefs.protocol_handler);
+  handlers.excluded_schemes = { ...rec(handlers.excluded_schemes), mailto: true };
+  prefs.protocol_handler = handlers;
   prefs.session = { ...rec(prefs.session), restore_on_startup: 5 };
   try { writeFileSync(file, JSON.stringify(prefs)); } catch { /* the browser then keeps its own */ }
 }

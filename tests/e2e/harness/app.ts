@@ -44,6 +44,8 @@ export interface LaunchOptions {
   page?: string;
   /** Do not connect to the editor page (for starts expected to end at once). */
   noConnect?: boolean;
+  /** Working folder of the process, relative to the app's work folder. */
+  cwdIn?: string;
 }
 
 export interface App {
@@ -134,7 +136,7 @@ export async function launchApp(display: string, o: LaunchOptions = {}): Promise
   }
   const main = o.page ? fixtureDist(dir, o.page) : MAIN;
   // A fresh profile port file each start, so the harness never reads an old one.
-  rmSync(join(userData, 'browser-profile', 'DevToolsActivePort'), { force: true });
+  if (!o.noConnect) rmSync(join(userData, 'browser-profile', 'DevToolsActivePort'), { force: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     DISPLAY: display,
@@ -148,7 +150,9 @@ export async function launchApp(display: string, o: LaunchOptions = {}): Promise
     ...o.env,
   };
   for (const [k, v] of Object.entries(o.env ?? {})) if (v === undefined) delete env[k];
-  const proc = spawn(process.execPath, [main, ...(o.args ?? [])], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const procCwd = o.cwdIn ? join(cwd, o.cwdIn) : cwd;
+  mkdirSync(procCwd, { recursive: true });
+  const proc = spawn(process.execPath, [main, ...(o.args ?? [])], { cwd: procCwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let out = '';
   proc.stdout!.setEncoding('utf8').on('data', (d: string) => { out += d; });
   proc.stderr!.setEncoding('utf8').on('data', (d: string) => { out += d; });
@@ -192,7 +196,10 @@ export async function launchApp(display: string, o: LaunchOptions = {}): Promise
         await app.exited(3000);
       }
       // The browser runs in a process group of its own; its id is in the profile's lock.
-      if (pid) try { process.kill(pid, 'SIGKILL'); } catch { /* gone */ }
+      if (pid) {
+        try { process.kill(pid, 'SIGKILL'); } catch { /* gone */ }
+        await waitUntil(() => { try { process.kill(pid, 0); return false; } catch { return true; } }, 5000, 'the browser to end').catch(() => {});
+      }
     },
   };
   if (o.noConnect) return app;

@@ -23,6 +23,6 @@ export const test = base.extend<{ launch: (o?: LaunchOptions) => Promise<App> },
       return app;
     });
     for (const a of apps.reverse()) await a.kill();
-    for (const d of new Set(apps.map((a) => a.dir))) rmSync(d, { recursive: true, force: true });
+    for (const d of new Set(apps.map((a) => a.dir))) rmSync(d, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   },
 });
