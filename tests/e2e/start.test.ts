@@ -1,0 +1,53 @@
+import { test, expect } from './harness';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+test('a corrupt settings.json starts with defaults, and the next save writes a valid file of what was set since', async ({ launch }) => {
+  const app = await launch({ settings: '{"bounds": {"x": 1, "y": 2, "width": 1300, "heig', page: 'decline-close.html' });
+  const cdp = await app.page.context().newCDPSession(app.page);
+  expect((await cdp.send('Browser.getWindowForTarget')).bounds).toMatchObject({ width: 1440, height: 900 });
+  expect(await app.page.evaluate(() => window.api.info())).toMatchObject({ version: '1.0.0', theme: 'light', startupFile: null });
+  await app.wmClose();
+  await expect.poll(() => { try { return Object.keys(app.settings()).sort(); } catch { return 'invalid'; } }).toEqual(['bounds', 'maximized']);
+  expect(app.settings().bounds).toMatchObject({ width: 1440, height: 900 });
+});
+
+test('with the dark theme the window background is #121111 before the page paints anything of its own', async ({ launch }) => {
+  const app = await launch({ settings: { theme: 'dark' }, page: 'decline-close.html' });
+  // The fixture page has no stylesheet: what shows is the host's own background.
+  expect(await app.page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(18, 17, 17)');
+  expect(await app.page.evaluate(() => window.api.info())).toMatchObject({ theme: 'dark' });
+  const light = await launch({ page: 'decline-close.html' });
+  expect(await light.page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(236, 236, 236)');
+});
+
+test('the window keeps its minimum size of 1000 by 640', async ({ launch }) => {
+  const app = await launch({ settings: { bounds: { x: 20, y: 30, width: 600, height: 400 } }, page: 'decline-close.html' });
+  const cdp = await app.page.context().newCDPSession(app.page);
+  await expect.poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds).toMatchObject({ width: 1000, height: 640 });
+  app.x('xdotool', 'windowsize', '--sync', app.windowId, '700', '500');
+  await expect.poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds).toMatchObject({ width: 1000, height: 640 });
+});
+
+test('the file named on the command line is the startup file, made absolute; recent files that are gone are dropped', async ({ launch }) => {
+  const app = await launch({ args: ['notes.svg', 'pages/Index.HTML'], files: { 'pages/Index.HTML': '<p>x</p>', 'notes.svg': '' }, page: 'decline-close.html', settings: { recent: ['/no/such/file.html'] } });
+  expect((await app.page.evaluate(() => window.api.info())).startupFile).toBe(join(app.cwd, 'pages', 'Index.HTML'));
+  await app.wmClose();
+  await expect.poll(() => app.settings().recent).toEqual([]);
+});
+
+test('start failures end with a clear message and exit code 1', async ({ launch }, info) => {
+  const blocker = join(info.outputDir, 'a-file');
+  mkdirSync(info.outputDir, { recursive: true });
+  writeFileSync(blocker, '');
+  const cases: [string, Record<string, string>, RegExp][] = [
+    ['no browser', { YB_BROWSER: '/nonexistent/chromium' }, /No Chromium-family browser was found/],
+    ['a browser that exits at start', { YB_BROWSER: '/bin/false' }, /could not start the window/],
+    ['a user-data folder that cannot be created', { YB_USERDATA: join(blocker, 'inside') }, /user-data folder .* cannot be created/],
+  ];
+  for (const [what, env, message] of cases) {
+    const app = await launch({ env, noConnect: true });
+    expect(await app.exited(30_000), what).toBe(1);
+    expect(app.output(), what).toMatch(message);
+  }
+});
