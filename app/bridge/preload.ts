@@ -29,6 +29,15 @@ type Win = Window & Record<string, unknown>;
   if (document.documentElement) paintBackground();
   else new MutationObserver((_m, obs) => { if (document.documentElement) { obs.disconnect(); paintBackground(); } }).observe(document, { childList: true });
 
+  // The window's icon is the page's icon: the application's own unless the page has one.
+  document.addEventListener('DOMContentLoaded', () => {
+    if (document.querySelector('link[rel~="icon"]')) return;
+    const link = document.createElement('link');
+    link.rel = 'icon';
+    link.href = new URL('../build/icon.png', location.href).href;
+    document.head?.append(link);
+  });
+
   // Close guard: while closing is not allowed, every close of the window becomes a
   // prompt that the host sees, dismisses and turns into the close handshake.
   let allowClose = false;

@@ -5,6 +5,6 @@ export { launchWindow, closeWindow, shutdown, getPlace, placeWindow, setState, f
 export type { W, Bounds, WindowState, WindowPlace, WindowEvents, LaunchOptions, NativeEditAction } from './window';
 export { requestSingleInstance, socketPath, type Handover } from './instance';
 export { documentsDir, defaultUserDataDir, tempDir } from './folders';
-export { openWithDefault, showItemInFolder, systemPrefersDark } from './os';
+export { openWithDefault, showItemInFolder, systemPrefersDark, addToSystemRecent } from './os';
 export { dialogs, setDialogBackend, setDialogPage, oneAtATime } from './dialogs';
 export type { DialogBackend, DialogPage } from './dialogs';

@@ -64,3 +64,18 @@ export function systemPrefersDark(): boolean | null {
   const gtk = quiet('gsettings', ['get', 'org.gnome.desktop.interface', 'gtk-theme']);
   return gtk ? /dark/i.test(gtk) : null;
 }
+
+/** Windows only: adds a file to the system's recent-documents list; failures are ignored.
+ *  The path travels in an environment variable, never in the script text. */
+export function addToSystemRecent(path: string): void {
+  if (process.platform !== 'win32' || !path) return;
+  const script = [
+    'Add-Type -Namespace Yb -Name Shell -MemberDefinition \'[DllImport("shell32.dll", CharSet = CharSet.Unicode)] public static extern void SHAddToRecentDocs(uint flags, string path);\'',
+    '[Yb.Shell]::SHAddToRecentDocs(3, $env:YB_RECENT_PATH)',
+  ].join('; ');
+  try {
+    const p = spawn('powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', script], { stdio: 'ignore', windowsHide: true, env: { ...process.env, YB_RECENT_PATH: path } });
+    p.once('error', () => {});
+    p.unref();
+  } catch { /* ignored by design */ }
+}
