@@ -9,7 +9,7 @@ import { pruneRecent } from './recent';
 import { createWindow, handleSecondCopy } from './window';
 import { registerBridgeHandlers } from './services';
 import { launchArgs } from './appinfo';
-import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown } from '../shell';
+import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, type W } from '../shell';
 
 type QuitHook = () => void | Promise<void>;
 const quitHooks: QuitHook[] = [];
@@ -24,6 +24,8 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+// The window is kept here past its closing, so that quitting still ends the browser.
+let shellWindow: W | null = null;
 let quitting = false;
 export async function quit(code = 0): Promise<void> {
   if (quitting) return;
@@ -31,7 +33,7 @@ export async function quit(code = 0): Promise<void> {
   for (const fn of quitHooks) {
     try { await fn(); } catch { /* quitting regardless */ }
   }
-  const w = H.win;
+  const w = shellWindow ?? H.win;
   H.win = null;
   if (w) await shutdown(w);
   process.exit(code);
@@ -71,7 +73,7 @@ export async function start(): Promise<void> {
 
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
   try {
-    await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: () => void quit(0) });
+    shellWindow = await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: () => void quit(0) });
   } catch (e) {
     const msg = (e as Error).message.split('\n').slice(0, 6).join('\n');
     console.error(`${APP_NAME}: the browser ${executable} could not start the window.\n${msg}`);
