@@ -29,6 +29,17 @@ test('the window keeps its minimum size of 1000 by 640', async ({ launch }) => {
   await expect.poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds).toMatchObject({ width: 1000, height: 640 });
 });
 
+test('moving and resizing the window are written to settings.json without a close', async ({ launch }) => {
+  const app = await launch({ settings: { bounds: { x: 20, y: 30, width: 1200, height: 800 } }, page: 'decline-close.html' });
+  app.x('xdotool', 'windowmove', '--sync', app.windowId, '200', '150');
+  const read = () => { try { return app.settings().bounds as Record<string, number>; } catch { return null; } };
+  await expect.poll(() => read()?.x, { timeout: 10_000 }).toBeGreaterThan(150);
+  expect(read()).toMatchObject({ width: 1200, height: 800 });
+  app.x('xdotool', 'windowsize', '--sync', app.windowId, '1300', '820');
+  await expect.poll(() => app.settings().bounds, { timeout: 10_000 }).toMatchObject({ width: 1300, height: 820 });
+  expect(app.settings().maximized).toBe(false);
+});
+
 test('the file named on the command line is the startup file, made absolute; recent files that are gone are dropped', async ({ launch }) => {
   const app = await launch({ args: ['notes.svg', 'pages/Index.HTML'], files: { 'pages/Index.HTML': '<p>x</p>', 'notes.svg': '' }, page: 'decline-close.html', settings: { recent: ['/no/such/file.html'] } });
   expect((await app.page.evaluate(() => window.api.info())).startupFile).toBe(join(app.cwd, 'pages', 'Index.HTML'));
