@@ -70,6 +70,8 @@ export async function start(): Promise<void> {
   const executable = findBrowser();
   if (!executable) fail(BROWSER_MISSING);
   H.uiState.theme = H.settings.theme === 'dark' ? 'dark' : 'light';
+  // ---- the application menu is built here, before the window (and after every
+  // change of the recent list, through onRecentChange) ----
 
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
   try {

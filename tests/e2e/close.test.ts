@@ -29,8 +29,7 @@ test('closing while maximized stores maximized and keeps the normal bounds; the 
   const normal = { x: 60, y: 70, width: 1100, height: 700 };
   const app = await launch({ page: 'decline-close.html', settings: { bounds: normal } });
   app.x('wmctrl', '-i', '-r', app.windowId, '-b', 'add,maximized_vert,maximized_horz');
-  const cdp = await app.page.context().newCDPSession(app.page);
-  await expect.poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds.windowState).toBe('maximized');
+  await expect.poll(async () => (await app.window()).windowState).toBe('maximized');
   await app.wmClose();
   await expect.poll(() => closeRequests(app)).toBe(1);
   expect(app.settings()).toMatchObject({ maximized: true, bounds: normal });
@@ -38,9 +37,7 @@ test('closing while maximized stores maximized and keeps the normal bounds; the 
   expect(await app.exited(10_000)).toBe(0);
 
   const next = await launch({ after: app, page: 'decline-close.html' });
-  const cdp2 = await next.page.context().newCDPSession(next.page);
-  await expect.poll(async () => (await cdp2.send('Browser.getWindowForTarget')).bounds.windowState).toBe('maximized');
-  const { windowId } = await cdp2.send('Browser.getWindowForTarget');
-  await cdp2.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-  await expect.poll(async () => (await cdp2.send('Browser.getWindowForTarget')).bounds).toMatchObject({ width: normal.width, height: normal.height });
+  await expect.poll(async () => (await next.window()).windowState).toBe('maximized');
+  await next.setWindowState('normal');
+  await expect.poll(() => next.window()).toMatchObject({ width: normal.width, height: normal.height });
 });

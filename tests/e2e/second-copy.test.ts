@@ -15,11 +15,10 @@ test('a second copy with a file hands it to the first as "openPath" with the abs
 test('a second copy without a file only brings the first window back and focuses it', async ({ launch }) => {
   const app = await launch({ page: 'decline-close.html' });
   app.x('xdotool', 'windowminimize', '--sync', app.windowId);
-  const cdp = await app.page.context().newCDPSession(app.page);
-  await expect.poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds.windowState).toBe('minimized');
+  await expect.poll(async () => (await app.window()).windowState).toBe('minimized');
   const second = await launch({ after: app, noConnect: true, args: ['nothing-here.html'] });
   expect(await second.exited(10_000)).toBe(0);
-  await expect.poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds.windowState).toBe('normal');
+  await expect.poll(async () => (await app.window()).windowState).toBe('normal');
   await expect.poll(() => app.page.evaluate(() => document.hasFocus())).toBe(true);
   expect(await commands(app)).toEqual([]);
   expect(windowCount(app)).toBe(1);

@@ -4,8 +4,7 @@ import { join } from 'node:path';
 
 test('a corrupt settings.json starts with defaults, and the next save writes a valid file of what was set since', async ({ launch }) => {
   const app = await launch({ settings: '{"bounds": {"x": 1, "y": 2, "width": 1300, "heig', page: 'decline-close.html' });
-  const cdp = await app.page.context().newCDPSession(app.page);
-  expect((await cdp.send('Browser.getWindowForTarget')).bounds).toMatchObject({ width: 1440, height: 900 });
+  expect(await app.window()).toMatchObject({ width: 1440, height: 900 });
   expect(await app.page.evaluate(() => window.api.info())).toMatchObject({ version: '1.0.0', theme: 'light', startupFile: null });
   await app.wmClose();
   await expect.poll(() => { try { return Object.keys(app.settings()).sort(); } catch { return 'invalid'; } }).toEqual(['bounds', 'maximized']);
@@ -23,10 +22,9 @@ test('with the dark theme the window background is #121111 before the page paint
 
 test('the window keeps its minimum size of 1000 by 640', async ({ launch }) => {
   const app = await launch({ settings: { bounds: { x: 20, y: 30, width: 600, height: 400 } }, page: 'decline-close.html' });
-  const cdp = await app.page.context().newCDPSession(app.page);
-  await expect.poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds).toMatchObject({ width: 1000, height: 640 });
+  await expect.poll(() => app.window()).toMatchObject({ width: 1000, height: 640 });
   app.x('xdotool', 'windowsize', '--sync', app.windowId, '700', '500');
-  await expect.poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds).toMatchObject({ width: 1000, height: 640 });
+  await expect.poll(() => app.window()).toMatchObject({ width: 1000, height: 640 });
 });
 
 test('moving and resizing the window are written to settings.json without a close', async ({ launch }) => {

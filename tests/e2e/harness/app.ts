@@ -7,6 +7,7 @@
 //     app.answer(['/tmp/a.html']);                         // queue answers for the scripted dialogs
 //     await app.wmClose();                                 // the window manager's close (wmctrl -c)
 //     await app.key('ctrl+s');                             // a real X key press (xdotool)
+//     expect((await app.window()).windowState).toBe('normal');
 //     expect(await app.exited(5000)).toBe(0);
 //   });
 //
@@ -67,6 +68,10 @@ export interface App {
   wmClose(): Promise<void>;
   key(keys: string): Promise<void>;
   x(cmd: string, ...args: string[]): string;
+  /** The window's bounds and state as the browser reports them. */
+  window(): Promise<{ left?: number; top?: number; width?: number; height?: number; windowState?: string }>;
+  /** Sets the window's state through the browser (normal, maximized, minimized). */
+  setWindowState(state: 'normal' | 'maximized' | 'minimized'): Promise<void>;
   exited(ms: number): Promise<number | null>;
   kill(): Promise<void>;
 }
@@ -187,6 +192,17 @@ export async function launchApp(display: string, o: LaunchOptions = {}): Promise
       x('xdotool', 'key', '--clearmodifiers', ...keys.split(' '));
     },
     x,
+    window: async () => {
+      const cdp = await app.page.context().newCDPSession(app.page);
+      try { return (await cdp.send('Browser.getWindowForTarget')).bounds; } finally { await cdp.detach().catch(() => {}); }
+    },
+    setWindowState: async (state) => {
+      const cdp = await app.page.context().newCDPSession(app.page);
+      try {
+        const { windowId } = await cdp.send('Browser.getWindowForTarget');
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+      } finally { await cdp.detach().catch(() => {}); }
+    },
     exited: (ms: number) => Promise.race([exit, new Promise<null>((r) => setTimeout(() => r(null), ms))]),
     kill: async () => {
       const pid = browserPid(userData);
