@@ -218,12 +218,21 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
     })();
   });
 
+  // A navigation the browser starts itself (reload) is announced before its unload
+  // prompt; a close of the window is not.
+  let lastNavigationStart = -1e9;
+  const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  cdp.on('Page.frameStartedNavigating', (e) => { if (e.frameId === mainFrameId) lastNavigationStart = Date.now(); });
   page.on('dialog', (d: Dialog) => {
     // The bridge script's beforeunload guard turns every close of the window into this
-    // prompt; navigation attempts are refused inside the page and never get here.
+    // prompt. Navigation attempts of the page are refused inside it and never get here;
+    // the browser's own (reload, history keys) do, and are refused without a close.
     if (d.type() !== 'beforeunload') return;
-    void d.dismiss().catch(() => {});
-    ev.onCloseRequest();
+    void (async () => {
+      await d.dismiss().catch(() => {});
+      const navigation = Date.now() - lastNavigationStart < 1000 || await toPage(w, 'wasNavigation').catch(() => false);
+      if (!navigation) ev.onCloseRequest();
+    })();
   });
   page.on('close', () => {
     if (w.closed) return;
@@ -239,6 +248,9 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   });
 
   await page.goto(o.url + (o.fragment ? '#' + o.fragment : ''), { waitUntil: 'load' });
+  // The start page must not be one step back in the window's history.
+  await cdp.send('Page.resetNavigationHistory').catch(() => {});
+  lastNavigationStart = -1e9;
   if (o.bounds) await placeWindow(w, o.bounds);
   if (o.maximized) await setState(w, 'maximized');
   // Chromium asks before unload only after a user activation of the page; one trusted
