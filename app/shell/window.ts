@@ -223,6 +223,26 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   let lastNavigationStart = -1e9;
   const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
   cdp.on('Page.frameStartedNavigating', (e) => { if (e.frameId === mainFrameId) lastNavigationStart = Date.now(); });
+  // Windows of another browser context (a private window from the browser's own keys)
+  // are not this context's pages: they are closed as soon as they appear.
+  const browser = context.browser();
+  if (browser) {
+    const bs = await browser.newBrowserCDPSession();
+    const ours = (await cdp.send('Target.getTargetInfo')).targetInfo.browserContextId;
+    const editorTarget = (await cdp.send('Target.getTargetInfo')).targetInfo.targetId;
+    const closeTarget = (targetId: string) => void bs.send('Target.closeTarget', { targetId }).catch(() => {});
+    bs.on('Target.targetCreated', (e) => {
+      const t = e.targetInfo;
+      if (t.type !== 'page' || t.targetId === editorTarget) return;
+      if (t.browserContextId !== ours) return closeTarget(t.targetId);
+      // This context's new pages are closed by the page handler once their address is
+      // known; whatever is still there after that (a tab the browser was still setting
+      // up) is closed here.
+      setTimeout(() => closeTarget(t.targetId), 4000).unref();
+    });
+    await bs.send('Target.setDiscoverTargets', { discover: true }).catch(() => {});
+  }
+
   page.on('dialog', (d: Dialog) => {
     // The bridge script's beforeunload guard turns every close of the window into this
     // prompt. Navigation attempts of the page are refused inside it and never get here;

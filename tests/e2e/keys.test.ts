@@ -22,7 +22,7 @@ test('window keys of the browser open no second window, and its close key is a c
     await app.page.waitForTimeout(500);
     await expect.poll(() => app.page.context().pages().length, { message: key }).toBe(1);
   }
-  expect(app.x('wmctrl', '-l').trim().split('\n')).toHaveLength(1);
+  await expect.poll(() => app.x('wmctrl', '-l').trim().split('\n')).toHaveLength(1);
   expect(app.opened().filter((l) => l.startsWith('xdg-open'))).toEqual([]);
   await app.key('ctrl+w');
   await expect.poll(() => app.page.evaluate(() => (window as unknown as W).closeRequests)).toBe(1);
