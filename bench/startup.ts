@@ -2,9 +2,11 @@
 // paint, beside a bare app-mode window of the same browser on a static page with the
 // same first paint, both measured the same way in the same run (the paint's time read
 // from the page's own performance entries, against the moment the process was
-// spawned). Prints each run, the medians, and the ratio application/bare last.
+// spawned). Both keep their profile from run to run, as a user's would, and each has
+// one warm-up run that is not counted. Prints each run, the medians, and the ratio
+// application/bare last.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, writeFileSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, readFileSync, existsSync, rmSync, lstatSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -61,8 +63,15 @@ function stop(p: ChildProcess): Promise<void> {
   });
 }
 
-async function runApp(display: string): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), 'yb-bench-'));
+async function gone(lock: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try { lstatSync(lock); } catch { return; }
+    await wait(50);
+  }
+}
+
+async function runApp(display: string, dir: string): Promise<number> {
+  rmSync(join(dir, 'ud', 'browser-profile', 'DevToolsActivePort'), { force: true });
   const env = { ...process.env, DISPLAY: display, YB_USERDATA: join(dir, 'ud'), YB_DIALOGS: join(dir, 'dlg'), YB_TEST_DEVTOOLS: '1' };
   const started = Date.now();
   const p = spawn(process.execPath, [join(ROOT, 'dist', 'main', 'main.js')], { env, stdio: 'ignore', detached: true });
@@ -70,13 +79,12 @@ async function runApp(display: string): Promise<number> {
     return await paintOf(join(dir, 'ud', 'browser-profile', 'DevToolsActivePort'), started, /\/renderer\/index\.html/);
   } finally {
     await stop(p);
-    await wait(300);
-    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    await gone(join(dir, 'ud', 'browser-profile', 'SingletonLock'));
   }
 }
 
-async function runBare(display: string, browserPath: string): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), 'yb-bench-bare-'));
+async function runBare(display: string, browserPath: string, dir: string): Promise<number> {
+  rmSync(join(dir, 'profile', 'DevToolsActivePort'), { force: true });
   const page = join(dir, 'static.html');
   writeFileSync(page, STATIC);
   const profile = join(dir, 'profile');
@@ -89,8 +97,7 @@ async function runBare(display: string, browserPath: string): Promise<number> {
     return await paintOf(join(profile, 'DevToolsActivePort'), started, /static\.html/);
   } finally {
     await stop(p);
-    await wait(300);
-    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    await gone(join(profile, 'SingletonLock'));
   }
 }
 
@@ -103,15 +110,20 @@ async function main(): Promise<void> {
   const display = d?.name ?? process.env.DISPLAY!;
   const app: number[] = [];
   const bare: number[] = [];
+  const appDir = mkdtempSync(join(tmpdir(), 'yb-bench-'));
+  const bareDir = mkdtempSync(join(tmpdir(), 'yb-bench-bare-'));
   try {
+    await runBare(display, browserPath, bareDir);
+    await runApp(display, appDir);
     // Alternating runs, so that a slow moment of the machine hits both alike.
     for (let i = 0; i < RUNS; i++) {
-      bare.push(await runBare(display, browserPath));
-      app.push(await runApp(display));
+      bare.push(await runBare(display, browserPath, bareDir));
+      app.push(await runApp(display, appDir));
       console.log(`run ${i + 1}: bare app-mode window ${bare[i].toFixed(0)} ms, application ${app[i].toFixed(0)} ms`);
     }
   } finally {
     await d?.stop();
+    for (const dir of [appDir, bareDir]) rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
   console.log(`median launch to first contentful paint: bare ${median(bare).toFixed(0)} ms, application ${median(app).toFixed(0)} ms (${RUNS} runs each)`);
   console.log(`startup ratio application/bare: ${(median(app) / median(bare)).toFixed(2)}`);

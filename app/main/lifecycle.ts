@@ -9,6 +9,7 @@ import { pruneRecent } from './recent';
 import { createWindow, handleSecondCopy } from './window';
 import { registerBridgeHandlers } from './services';
 import { launchArgs } from './appinfo';
+import { enableCodeCache } from './codecache';
 import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, type W } from '../shell';
 
 type QuitHook = () => void | Promise<void>;
@@ -73,6 +74,7 @@ export async function start(): Promise<void> {
   // ---- the application menu is built here, before the window (and after every
   // change of the recent list, through onRecentChange) ----
 
+  enableCodeCache(join(H.userData, 'code-cache'));
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
   try {
     shellWindow = await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: () => void quit(0) });

@@ -1,7 +1,7 @@
 // The application window: the user's browser in app mode through a persistent profile,
 // driven over the DevTools protocol on a pipe. The window's record `W` and the functions
 // over it are the whole of what the host sees of the browser.
-import { chromium, type BrowserContext, type CDPSession, type Page, type Dialog } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Dialog } from 'playwright-core';
 import { prepareProfile } from './profile';
 
 export interface Bounds { x?: number; y?: number; width: number; height: number }
@@ -171,6 +171,9 @@ function sameDocument(a: string, b: string): boolean {
 
 export async function launchWindow(o: LaunchOptions): Promise<W> {
   prepareProfile(o.profileDir);
+  // Loaded only now: a second copy that just hands over its arguments never needs it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { chromium } = require('playwright-core') as typeof import('playwright-core');
   const context = await chromium.launchPersistentContext(o.profileDir, {
     executablePath: o.executable,
     headless: false,
