@@ -16,8 +16,10 @@ test('with the dark theme the window background is #121111 before the page paint
   // The fixture page has no stylesheet: what shows is the host's own background.
   expect(await app.page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(18, 17, 17)');
   expect(await app.page.evaluate(() => window.api.info())).toMatchObject({ theme: 'dark' });
-  const light = await launch({ page: 'decline-close.html' });
+  // Without a theme setting the window starts light, and app info follows the system.
+  const light = await launch({ page: 'decline-close.html', env: { GTK_THEME: 'Adwaita:dark' } });
   expect(await light.page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(236, 236, 236)');
+  expect(await light.page.evaluate(() => window.api.info())).toMatchObject({ theme: 'dark' });
 });
 
 test('the window keeps its minimum size of 1000 by 640', async ({ launch }) => {
