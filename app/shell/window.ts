@@ -201,26 +201,11 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   // New windows never open: the page that would show one is closed at once, and its
   // address goes to the host, which decides whether the system may open it.
   await cdp.send('Page.enable');
-  const asked = new Set<string>();
-  cdp.on('Page.windowOpen', (e) => { asked.add(e.url); ev.onNewWindow(e.url); });
-  context.on('page', (p) => {
-    if (p === w.page) return;
-    void (async () => {
-      // Windows opened from a frame in another process are not announced above; their
-      // first address is taken from the new page itself.
-      let url = p.url();
-      if (!url || url === 'about:blank') {
-        url = await Promise.race([
-          p.waitForEvent('request', { timeout: 3000 }).then((r) => r.url(), () => ''),
-          p.waitForEvent('framenavigated', { timeout: 3000 }).then((f) => f.url(), () => ''),
-        ]);
-      }
-      await p.close().catch(() => {});
-      if (url && !asked.has(url)) ev.onNewWindow(url);
-      asked.delete(url);
-    })();
-  });
-
+  // New windows never open. The editor page's own session announces the address of a
+  // window it asks for; a window asked for by a frame in another process (a site in
+  // the preview) is not announced there, and its address is read from its target.
+  let lastAnnounced = -1e9;
+  cdp.on('Page.windowOpen', (e) => { lastAnnounced = Date.now(); ev.onNewWindow(e.url); });
   // A navigation the browser starts itself (reload) is announced before its unload
   // prompt; a close of the window is not.
   let lastNavigationStart = -1e9;
@@ -229,19 +214,32 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   // Windows of another browser context (a private window from the browser's own keys)
   // are not this context's pages: they are closed as soon as they appear.
   const browser = context.browser();
-  if (browser) {
+  if (!browser) context.on('page', (p) => { if (p !== w.page) void p.close().catch(() => {}); });
+  else {
     const bs = await browser.newBrowserCDPSession();
-    const ours = (await cdp.send('Target.getTargetInfo')).targetInfo.browserContextId;
-    const editorTarget = (await cdp.send('Target.getTargetInfo')).targetInfo.targetId;
+    const { browserContextId: ours, targetId: editorTarget } = (await cdp.send('Target.getTargetInfo')).targetInfo;
     const closeTarget = (targetId: string) => void bs.send('Target.closeTarget', { targetId }).catch(() => {});
+    const waiting = new Map<string, NodeJS.Timeout>();
+    const settle = (targetId: string, url: string) => {
+      const t = waiting.get(targetId);
+      if (!t) return;
+      clearTimeout(t);
+      waiting.delete(targetId);
+      closeTarget(targetId);
+      if (url) ev.onNewWindow(url);
+    };
+    const realUrl = (u: string) => !!u && u !== 'about:blank' && !u.startsWith('chrome-error:');
     bs.on('Target.targetCreated', (e) => {
       const t = e.targetInfo;
       if (t.type !== 'page' || t.targetId === editorTarget) return;
-      if (t.browserContextId !== ours) return closeTarget(t.targetId);
-      // This context's new pages are closed by the page handler once their address is
-      // known; whatever is still there after that (a tab the browser was still setting
-      // up) is closed here.
-      setTimeout(() => closeTarget(t.targetId), 4000).unref();
+      if (t.browserContextId !== ours || Date.now() - lastAnnounced < 3000) return closeTarget(t.targetId);
+      // Its address shows once its navigation has started, which on a slow network can
+      // take seconds; a window that never shows one is closed all the same.
+      waiting.set(t.targetId, setTimeout(() => settle(t.targetId, ''), 10_000));
+      if (realUrl(t.url)) settle(t.targetId, t.url);
+    });
+    bs.on('Target.targetInfoChanged', (e) => {
+      if (realUrl(e.targetInfo.url)) settle(e.targetInfo.targetId, e.targetInfo.url);
     });
     await bs.send('Target.setDiscoverTargets', { discover: true }).catch(() => {});
   }

@@ -1,4 +1,6 @@
 import { test, expect } from './harness';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 type W = Window & { closeRequests: number };
 
@@ -52,4 +54,26 @@ test('new-window requests: http, https and mailto go to the opener, other addres
   expect(opened()).toContain('xdg-open https://example.com/link');
   await expect.poll(() => app.page.context().pages().length).toBe(1);
   expect(await app.page.evaluate(() => (window as unknown as W).closeRequests)).toBe(0);
+});
+
+test('a new-window request from a frame of another site is guarded the same way', async ({ launch }) => {
+  const app = await launch({ page: 'decline-close.html' });
+  const server = createServer((req, res) => {
+    res.setHeader('content-type', 'text/html');
+    res.end(`<p>preview</p><script>window.open(${JSON.stringify(req.url === '/a' ? 'https://example.com/from-frame' : 'file:///etc/hosts')});</script>`);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  try {
+    const port = (server.address() as AddressInfo).port;
+    for (const path of ['/a', '/b']) {
+      await app.page.evaluate((src) => { const f = document.createElement('iframe'); f.src = src; document.body.append(f); }, `http://127.0.0.1:${port}${path}`);
+    }
+    const opened = () => app.opened().filter((l) => l.startsWith('xdg-open '));
+    await expect.poll(opened, { timeout: 15_000 }).toEqual(['xdg-open https://example.com/from-frame']);
+    await expect.poll(() => app.page.context().pages().length).toBe(1);
+    await app.page.waitForTimeout(500);
+    expect(opened()).toHaveLength(1);
+  } finally {
+    server.close();
+  }
 });
