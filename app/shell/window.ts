@@ -199,11 +199,11 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   await context.addInitScript({ content: o.preload });
 
   // New windows never open: the page that would show one is closed at once, and its
-  // address goes to the host, which decides whether the system may open it.
+  // address goes to the host, which decides whether the system may open it. The
+  // editor page's own session announces the address of a window it asks for; a window
+  // asked for by a frame in another process (a site in the preview) is not announced
+  // there, and its address is read from its target.
   await cdp.send('Page.enable');
-  // New windows never open. The editor page's own session announces the address of a
-  // window it asks for; a window asked for by a frame in another process (a site in
-  // the preview) is not announced there, and its address is read from its target.
   let lastAnnounced = -1e9;
   cdp.on('Page.windowOpen', (e) => { lastAnnounced = Date.now(); ev.onNewWindow(e.url); });
   // A navigation the browser starts itself (reload) is announced before its unload
@@ -211,8 +211,9 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   let lastNavigationStart = -1e9;
   const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
   cdp.on('Page.frameStartedNavigating', (e) => { if (e.frameId === mainFrameId) lastNavigationStart = Date.now(); });
-  // Windows of another browser context (a private window from the browser's own keys)
-  // are not this context's pages: they are closed as soon as they appear.
+  // Every new page target is watched at the browser level: a window of another browser
+  // context (a private window from the browser's own keys) is closed as soon as it
+  // appears, one of this context once its address is known.
   const browser = context.browser();
   if (!browser) context.on('page', (p) => { if (p !== w.page) void p.close().catch(() => {}); });
   else {
@@ -235,7 +236,7 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
       if (t.browserContextId !== ours || Date.now() - lastAnnounced < 3000) return closeTarget(t.targetId);
       // Its address shows once its navigation has started, which on a slow network can
       // take seconds; a window that never shows one is closed all the same.
-      waiting.set(t.targetId, setTimeout(() => settle(t.targetId, ''), 10_000));
+      waiting.set(t.targetId, setTimeout(() => settle(t.targetId, ''), 10_000).unref());
       if (realUrl(t.url)) settle(t.targetId, t.url);
     });
     bs.on('Target.targetInfoChanged', (e) => {
