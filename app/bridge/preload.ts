@@ -1,2 +1,157 @@
-// Bridge script: runs before the editor page's own scripts and defines `api`.
-export {};
+// Bridge script: runs before the editor page's own scripts, in every frame, and defines
+// `api` in the editor page's top window only. Requests travel through the one binding
+// the host exposes; the host checks every call again (frame, operation, argument types),
+// so nothing here is trusted by the host.
+import { OPS } from './ops';
+import { showStandIn, type StandInSpec } from './standin';
+
+type HostCall = (name: string, args: unknown[]) => Promise<unknown>;
+type Win = Window & Record<string, unknown>;
+
+(() => {
+  if (window !== window.top) return;
+  const w = window as unknown as Win;
+  const host = w.__ybHost as HostCall | undefined;
+  // The page keeps only `api`: the raw binding is taken out of its reach.
+  try { delete w.__ybHost; } catch { /* not configurable */ }
+  if (typeof host !== 'function') return;
+
+  const hidden = (name: string, value: unknown) => Object.defineProperty(window, name, { value, enumerable: false, writable: false, configurable: false });
+
+  // The theme travels in the address's fragment, so the very first paint already has
+  // the window's background; the editor's own stylesheet overrides it once loaded.
+  const dark = /(?:^#|&)theme=dark(?:&|$)/.test(location.hash);
+  const paintBackground = () => {
+    const s = document.createElement('style');
+    s.textContent = `:where(html){background:${dark ? '#121111' : '#ececec'}}`;
+    (document.head || document.documentElement).prepend(s);
+  };
+  if (document.documentElement) paintBackground();
+  else new MutationObserver((_m, obs) => { if (document.documentElement) { obs.disconnect(); paintBackground(); } }).observe(document, { childList: true });
+
+  // The window's icon is the page's icon: the application's own unless the page has one.
+  document.addEventListener('DOMContentLoaded', () => {
+    if (document.querySelector('link[rel~="icon"]')) return;
+    const link = document.createElement('link');
+    link.rel = 'icon';
+    link.href = new URL('../build/icon.png', location.href).href;
+    document.head?.append(link);
+  });
+
+  // Close guard: while closing is not allowed, every close of the window becomes a
+  // prompt that the host sees, dismisses and turns into the close handshake.
+  let allowClose = false;
+  window.addEventListener('beforeunload', (e) => {
+    if (allowClose) return;
+    e.preventDefault();
+    e.returnValue = '';
+  });
+
+  // Navigation guard: the page never navigates away. Attempts the page itself makes are
+  // cancelled here before any unload prompt; the browser's own (reload, history) cannot
+  // be cancelled and are remembered so that the host does not take them for a close.
+  let lastUncancellable = -1e9;
+  const nav = (w as unknown as { navigation?: EventTarget }).navigation;
+  nav?.addEventListener('navigate', (ev) => {
+    const e = ev as Event & { hashChange?: boolean; cancelable: boolean; destination?: { url: string } };
+    if (e.hashChange) return;
+    if (e.cancelable) e.preventDefault();
+    else lastUncancellable = performance.now();
+  });
+  // A file dropped where the page does not take it would otherwise replace the page.
+  for (const type of ['dragover', 'drop']) {
+    window.addEventListener(type, (ev) => {
+      const e = ev as DragEvent;
+      if (e.defaultPrevented) return;
+      e.preventDefault();
+      if (e.dataTransfer) e.dataTransfer.dropEffect = 'none';
+    });
+  }
+
+  // While a native dialog is open the page takes no input: the dialog programs are not
+  // modal to the browser window.
+  let blocker: HTMLElement | null = null;
+  const stop = (e: Event) => {
+    if (!blocker) return;
+    const path = e.composedPath();
+    if (path.some((n) => n instanceof HTMLElement && n.hasAttribute('data-yb-standin'))) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+  };
+  for (const t of ['keydown', 'keyup', 'keypress', 'mousedown', 'mouseup', 'click', 'dblclick', 'contextmenu', 'wheel', 'pointerdown', 'pointerup', 'beforeinput', 'drop', 'dragover']) {
+    window.addEventListener(t, stop, { capture: true });
+  }
+  const block = (on: boolean) => {
+    if (on && !blocker) {
+      blocker = document.createElement('div');
+      blocker.setAttribute('data-yb-blocker', '');
+      blocker.style.cssText = 'position:fixed;inset:0;z-index:2147483646;background:rgba(0,0,0,0.08);cursor:wait';
+      document.documentElement.append(blocker);
+      (document.activeElement as HTMLElement | null)?.blur?.();
+    } else if (!on && blocker) {
+      blocker.remove();
+      blocker = null;
+    }
+  };
+
+  const commandSubs: ((name: string, arg?: unknown) => void)[] = [];
+  const closeSubs: (() => void)[] = [];
+  const each = <A extends unknown[]>(subs: ((...a: A) => void)[], ...args: A) => {
+    for (const cb of subs) {
+      try { cb(...args); } catch (err) { console.error(err); }
+    }
+  };
+
+  hidden('__ybHostMessage', (kind: string, args: unknown[]): unknown => {
+    switch (kind) {
+      case 'command': each(commandSubs, String(args[0]), ...(args.length > 1 ? [args[1]] : [])); return undefined;
+      case 'requestClose': each(closeSubs); return undefined;
+      case 'allowClose': allowClose = true; return undefined;
+      case 'title': document.title = String(args[0]); return undefined;
+      case 'block': block(!!args[0]); return undefined;
+      case 'dialog': return showStandIn(args[0] as StandInSpec);
+      case 'wasNavigation': return performance.now() - lastUncancellable < 1500;
+      default: return undefined;
+    }
+  });
+
+  // Dropped files are held here until the host has looked up their paths.
+  const dropped = new Map<string, File>();
+  hidden('__ybDropped', dropped);
+  let seq = 0;
+
+  const api: Record<string, unknown> = {};
+  for (const op of OPS) {
+    const name = op.name;
+    switch (op.kind) {
+      case 'request':
+        api[name] = (...args: unknown[]) => host(name, args);
+        break;
+      case 'oneway':
+        api[name] = (...args: unknown[]) => { host(name, args).catch((e: unknown) => console.error(e)); };
+        break;
+      case 'local':
+        api[name] = async (file: unknown): Promise<string> => {
+          if (!(file instanceof File)) return '';
+          const token = `f${++seq}`;
+          dropped.set(token, file);
+          try {
+            const p = await host('#pathForFile', [token]);
+            return typeof p === 'string' ? p : '';
+          } catch {
+            return '';
+          } finally {
+            dropped.delete(token);
+          }
+        };
+        break;
+      case 'subscription':
+        api[name] = (cb: unknown) => {
+          if (typeof cb !== 'function') return;
+          (name === 'onCommand' ? commandSubs : closeSubs).push(cb as never);
+        };
+        break;
+    }
+  }
+  hidden('api', Object.freeze(api));
+})();

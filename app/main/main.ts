@@ -1,4 +1,4 @@
-// Host entry. The start-up sequence lives in the lifecycle module.
-import { APP_NAME } from './state';
+// Host entry: the whole start-up sequence lives in the lifecycle module.
+import { start } from './lifecycle';
 
-console.log(APP_NAME);
+void start();

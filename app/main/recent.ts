@@ -2,6 +2,7 @@
 import { H } from './state';
 import { saveSettings } from './settings';
 import { existsQuiet } from './paths';
+import { addToSystemRecent } from '../shell/os';
 
 type Listener = () => void;
 const listeners: Listener[] = [];
@@ -21,6 +22,7 @@ export function addRecent(path: string): void {
   const low = path.toLowerCase();
   const old = Array.isArray(H.settings.recent) ? H.settings.recent : [];
   H.settings.recent = [path, ...old.filter((p) => typeof p === 'string' && p.toLowerCase() !== low)].slice(0, 10);
+  addToSystemRecent(path);
   changed();
 }
 
@@ -31,6 +33,6 @@ export function clearRecent(): void {
 
 /** At start: drop what no longer exists (in memory; written at the next save). */
 export function pruneRecent(): void {
-  const old = Array.isArray(H.settings.recent) ? H.settings.recent : [];
-  H.settings.recent = old.filter((p) => typeof p === 'string' && existsQuiet(p));
+  if (!Array.isArray(H.settings.recent)) return;
+  H.settings.recent = H.settings.recent.filter((p) => typeof p === 'string' && existsQuiet(p));
 }

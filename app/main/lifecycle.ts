@@ -1,0 +1,86 @@
+// Start-up and quitting, in the order the host needs: name, user-data folder, settings,
+// single-instance lock, handlers, window. The application quits when its window has
+// closed, whatever closed it.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { H, APP_NAME } from './state';
+import { loadSettings } from './settings';
+import { pruneRecent } from './recent';
+import { createWindow, handleSecondCopy } from './window';
+import { registerBridgeHandlers } from './services';
+import { launchArgs } from './appinfo';
+import { enableCodeCache } from './codecache';
+import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, type W } from '../shell';
+
+type QuitHook = () => void | Promise<void>;
+const quitHooks: QuitHook[] = [];
+
+/** Work to finish just before the process ends (the PHP server registers its stop). */
+export function beforeQuit(fn: QuitHook): void {
+  quitHooks.push(fn);
+}
+
+function fail(message: string): never {
+  console.error(`${APP_NAME}: ${message}`);
+  process.exit(1);
+}
+
+// The window is kept here past its closing, so that quitting still ends the browser.
+let shellWindow: W | null = null;
+let quitting = false;
+export async function quit(code = 0): Promise<void> {
+  if (quitting) return;
+  quitting = true;
+  for (const fn of quitHooks) {
+    try { await fn(); } catch { /* quitting regardless */ }
+  }
+  const w = shellWindow ?? H.win;
+  H.win = null;
+  if (w) await shutdown(w);
+  process.exit(code);
+}
+
+export async function start(): Promise<void> {
+  process.title = APP_NAME;
+  // Read once, before anything uses the folder.
+  const override = process.env.YB_USERDATA;
+  H.userData = override ? resolve(override) : defaultUserDataDir(APP_NAME);
+  try {
+    mkdirSync(H.userData, { recursive: true });
+  } catch (e) {
+    fail(`the user-data folder ${H.userData} cannot be created (${(e as Error).message}). Set YB_USERDATA to a folder you can write to.`);
+  }
+
+  H.settings = loadSettings();
+  pruneRecent();
+
+  let first: boolean;
+  try {
+    first = await requestSingleInstance(H.userData, { argv: launchArgs(), cwd: process.cwd() }, handleSecondCopy);
+  } catch (e) {
+    fail(`cannot take the single-instance lock: ${(e as Error).message}`);
+  }
+  if (!first) process.exit(0);
+
+  registerBridgeHandlers();
+  // Host modules of later parts register their bridge operations here, before the
+  // window exists, e.g. registerFileServices() from ./files.
+  // ---- registrations of other host modules ----
+  // ---- end of registrations ----
+
+  const executable = findBrowser();
+  if (!executable) fail(BROWSER_MISSING);
+  H.uiState.theme = H.settings.theme === 'dark' ? 'dark' : 'light';
+  // ---- the application menu is built here, before the window (and after every
+  // change of the recent list, through onRecentChange) ----
+
+  enableCodeCache(join(H.userData, 'code-cache'));
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
+  try {
+    shellWindow = await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: () => void quit(0) });
+  } catch (e) {
+    const msg = (e as Error).message.split('\n').slice(0, 6).join('\n');
+    console.error(`${APP_NAME}: the browser ${executable} could not start the window.\n${msg}`);
+    await quit(1);
+  }
+}

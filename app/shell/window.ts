@@ -1,0 +1,329 @@
+// The application window: the user's browser in app mode through a persistent profile,
+// driven over the DevTools protocol on a pipe. The window's record `W` and the functions
+// over it are the whole of what the host sees of the browser.
+import type { BrowserContext, CDPSession, Page, Dialog } from 'playwright-core';
+import { prepareProfile } from './profile';
+
+export interface Bounds { x?: number; y?: number; width: number; height: number }
+export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
+export interface WindowPlace { bounds: Required<Bounds>; state: WindowState }
+
+export const MIN_WIDTH = 1000;
+export const MIN_HEIGHT = 640;
+const POLL_MS = 250;
+
+export interface WindowEvents {
+  /** Host calls from any frame of any page; `fromEditor` is true only for the editor page's main frame. */
+  onCall(fromEditor: boolean, name: unknown, args: unknown): Promise<unknown>;
+  onCloseRequest(): void;
+  onResize(): void;
+  onMove(): void;
+  /** A new window was asked for; the page that would show it is already closed. */
+  onNewWindow(url: string): void;
+  onClosed(): void;
+}
+
+export interface LaunchOptions {
+  executable: string;
+  profileDir: string;
+  /** The editor page's file URL (without fragment). */
+  url: string;
+  /** Fragment carried to the page so that its first paint already knows the theme. */
+  fragment: string;
+  title: string;
+  background: string;
+  bounds?: Bounds;
+  maximized: boolean;
+  /** Source of the bridge script, run before the page's own scripts in every frame. */
+  preload: string;
+  events: WindowEvents;
+}
+
+export interface W {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  windowId: number;
+  url: string;
+  /** Difference between the place asked for and the place the browser reports, so that
+   *  stored bounds reopen the window where it was (window managers add their frame). */
+  offset: { x: number; y: number };
+  last: WindowPlace | null;
+  timer: NodeJS.Timeout | null;
+  closed: boolean;
+}
+
+const BINDING = '__ybHost';
+
+function isRoot(): boolean {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+function bootPage(title: string, background: string): string {
+  const html = `<!doctype html><title>${title}</title><style>html{background:${background};height:100%}</style>`;
+  return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+}
+
+function launchArgs(o: LaunchOptions): string[] {
+  const b = o.bounds;
+  const args = [
+    // The window first shows a page of the theme's colour only, so nothing flashes
+    // before the editor page paints; the bridge is in place before that page loads.
+    `--app=${bootPage(o.title, o.background)}`,
+    `--window-size=${b?.width ?? 1440},${b?.height ?? 900}`,
+    '--hide-crash-restore-bubble',
+    '--disable-session-crashed-bubble',
+    '--disable-sync',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    `--default-background-color=${o.background.replace('#', 'ff')}`,
+  ];
+  if (b && typeof b.x === 'number' && typeof b.y === 'number') args.push(`--window-position=${b.x},${b.y}`);
+  if (o.maximized) args.push('--start-maximized');
+  // Only for end-to-end tests: lets a test connect to the running window. The port is
+  // chosen by the browser and written to DevToolsActivePort in the profile.
+  if (process.env.YB_TEST_DEVTOOLS === '1') args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
+  return args;
+}
+
+export async function getPlace(w: W): Promise<WindowPlace | null> {
+  if (w.closed) return null;
+  try {
+    const r = await w.cdp.send('Browser.getWindowForTarget');
+    const b = r.bounds;
+    return {
+      bounds: { x: (b.left ?? 0) - w.offset.x, y: (b.top ?? 0) - w.offset.y, width: b.width ?? 0, height: b.height ?? 0 },
+      state: (b.windowState ?? 'normal') as WindowState,
+    };
+  } catch {
+    return null;
+  }
+}
+
+async function setBounds(w: W, bounds: Record<string, unknown>): Promise<void> {
+  if (w.closed) return;
+  try { await w.cdp.send('Browser.setWindowBounds', { windowId: w.windowId, bounds }); } catch { /* window gone or no window manager */ }
+}
+
+export async function setState(w: W, state: WindowState): Promise<void> {
+  await setBounds(w, { windowState: state });
+}
+
+export async function placeWindow(w: W, b: Bounds): Promise<void> {
+  const want: Record<string, number> = { width: Math.max(MIN_WIDTH, Math.round(b.width)), height: Math.max(MIN_HEIGHT, Math.round(b.height)) };
+  if (typeof b.x === 'number' && typeof b.y === 'number') { want.left = Math.round(b.x); want.top = Math.round(b.y); }
+  await setBounds(w, { windowState: 'normal' });
+  await setBounds(w, want);
+  if (want.left === undefined) return;
+  try {
+    const r = await w.cdp.send('Browser.getWindowForTarget');
+    const dx = (r.bounds.left ?? 0) - want.left;
+    const dy = (r.bounds.top ?? 0) - (want.top ?? 0);
+    if (Math.abs(dx) < 100 && Math.abs(dy) < 100) w.offset = { x: dx, y: dy };
+  } catch { /* keep none */ }
+}
+
+export async function focusWindow(w: W): Promise<void> {
+  const p = await getPlace(w);
+  if (p?.state === 'minimized') await setState(w, 'normal');
+  try { await w.page.bringToFront(); } catch { /* closed */ }
+}
+
+/** Runs a message for the bridge script inside the editor page's main frame. */
+export async function toPage(w: W, kind: string, ...args: unknown[]): Promise<unknown> {
+  if (w.closed || w.page.isClosed()) return undefined;
+  return w.page.evaluate(([k, a]) => {
+    const fn = (window as unknown as { __ybHostMessage?: (k: string, a: unknown[]) => unknown }).__ybHostMessage;
+    return fn ? fn(k as string, a as unknown[]) : undefined;
+  }, [kind, args] as const);
+}
+
+/** The browser reports no move or resize: the window's place is polled while it is
+ *  shown, and its minimum size is put back when the user makes it smaller. */
+function poll(w: W, ev: WindowEvents): void {
+  let busy = false;
+  w.timer = setInterval(async () => {
+    if (busy || w.closed) return;
+    busy = true;
+    try {
+      const p = await getPlace(w);
+      if (!p) return;
+      const was = w.last;
+      w.last = p;
+      if (p.state === 'normal' && (p.bounds.width < MIN_WIDTH || p.bounds.height < MIN_HEIGHT)) {
+        await setBounds(w, { width: Math.max(MIN_WIDTH, p.bounds.width), height: Math.max(MIN_HEIGHT, p.bounds.height) });
+      }
+      if (!was) return;
+      if (was.bounds.width !== p.bounds.width || was.bounds.height !== p.bounds.height || was.state !== p.state) ev.onResize();
+      if (was.bounds.x !== p.bounds.x || was.bounds.y !== p.bounds.y) ev.onMove();
+    } finally {
+      busy = false;
+    }
+  }, POLL_MS);
+  w.timer.unref();
+}
+
+function sameDocument(a: string, b: string): boolean {
+  return a.split('#')[0] === b.split('#')[0];
+}
+
+export async function launchWindow(o: LaunchOptions): Promise<W> {
+  prepareProfile(o.profileDir);
+  // Loaded only now: a second copy that just hands over its arguments never needs it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { chromium } = require('playwright-core') as typeof import('playwright-core');
+  const context = await chromium.launchPersistentContext(o.profileDir, {
+    executablePath: o.executable,
+    headless: false,
+    viewport: null,
+    // No automation bar, and no blank start page beside the app window.
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+    chromiumSandbox: !isRoot(),
+    args: launchArgs(o),
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  const page = context.pages()[0] ?? await context.waitForEvent('page');
+  const cdp = await context.newCDPSession(page);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  const w: W = { context, page, cdp, windowId, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, closed: false };
+  const ev = o.events;
+
+  await context.exposeBinding(BINDING, (source, name: unknown, args: unknown) => {
+    const fromEditor = !w.closed && source.page === w.page && source.frame === w.page.mainFrame() && sameDocument(source.frame.url(), w.url);
+    return ev.onCall(fromEditor, name, args);
+  });
+  await context.addInitScript({ content: o.preload });
+
+  // New windows never open: the page that would show one is closed at once, and its
+  // address goes to the host, which decides whether the system may open it. The
+  // editor page's own session announces the address of a window it asks for; a window
+  // asked for by a frame in another process (a site in the preview) is not announced
+  // there, and its address is read from its target.
+  await cdp.send('Page.enable');
+  let lastAnnounced = -1e9;
+  cdp.on('Page.windowOpen', (e) => { lastAnnounced = Date.now(); ev.onNewWindow(e.url); });
+  // A navigation the browser starts itself (reload) is announced before its unload
+  // prompt; a close of the window is not.
+  let lastNavigationStart = -1e9;
+  const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  cdp.on('Page.frameStartedNavigating', (e) => { if (e.frameId === mainFrameId) lastNavigationStart = Date.now(); });
+  // Every new page target is watched at the browser level: a window of another browser
+  // context (a private window from the browser's own keys) is closed as soon as it
+  // appears, one of this context once its address is known.
+  const browser = context.browser();
+  if (!browser) context.on('page', (p) => { if (p !== w.page) void p.close().catch(() => {}); });
+  else {
+    const bs = await browser.newBrowserCDPSession();
+    const { browserContextId: ours, targetId: editorTarget } = (await cdp.send('Target.getTargetInfo')).targetInfo;
+    const closeTarget = (targetId: string) => void bs.send('Target.closeTarget', { targetId }).catch(() => {});
+    const waiting = new Map<string, NodeJS.Timeout>();
+    const settle = (targetId: string, url: string) => {
+      const t = waiting.get(targetId);
+      if (!t) return;
+      clearTimeout(t);
+      waiting.delete(targetId);
+      closeTarget(targetId);
+      if (url) ev.onNewWindow(url);
+    };
+    const realUrl = (u: string) => !!u && u !== 'about:blank' && !u.startsWith('chrome-error:');
+    bs.on('Target.targetCreated', (e) => {
+      const t = e.targetInfo;
+      if (t.type !== 'page' || t.targetId === editorTarget) return;
+      if (t.browserContextId !== ours || Date.now() - lastAnnounced < 3000) return closeTarget(t.targetId);
+      // Its address shows once its navigation has started, which on a slow network can
+      // take seconds; a window that never shows one is closed all the same.
+      waiting.set(t.targetId, setTimeout(() => settle(t.targetId, ''), 10_000).unref());
+      if (realUrl(t.url)) settle(t.targetId, t.url);
+    });
+    bs.on('Target.targetInfoChanged', (e) => {
+      if (realUrl(e.targetInfo.url)) settle(e.targetInfo.targetId, e.targetInfo.url);
+    });
+    await bs.send('Target.setDiscoverTargets', { discover: true }).catch(() => {});
+  }
+
+  page.on('dialog', (d: Dialog) => {
+    // The bridge script's beforeunload guard turns every close of the window into this
+    // prompt. Navigation attempts of the page are refused inside it and never get here;
+    // the browser's own (reload, history keys) do, and are refused without a close.
+    if (d.type() !== 'beforeunload') return;
+    void (async () => {
+      await d.dismiss().catch(() => {});
+      const navigation = Date.now() - lastNavigationStart < 1000 || await toPage(w, 'wasNavigation').catch(() => false);
+      if (!navigation) ev.onCloseRequest();
+    })();
+  });
+  page.on('close', () => {
+    if (w.closed) return;
+    w.closed = true;
+    if (w.timer) clearInterval(w.timer);
+    ev.onClosed();
+  });
+  context.on('close', () => {
+    if (w.closed) return;
+    w.closed = true;
+    if (w.timer) clearInterval(w.timer);
+    ev.onClosed();
+  });
+
+  await page.goto(o.url + (o.fragment ? '#' + o.fragment : ''), { waitUntil: 'load' });
+  // The start page must not be one step back in the window's history.
+  await cdp.send('Page.resetNavigationHistory').catch(() => {});
+  lastNavigationStart = -1e9;
+  if (o.bounds) await placeWindow(w, o.bounds);
+  if (o.maximized) await setState(w, 'maximized');
+  // Chromium asks before unload only after a user activation of the page; one trusted
+  // key press grants it, so the window's close button always reaches the guard.
+  await page.keyboard.press('Shift').catch(() => {});
+  w.last = await getPlace(w);
+  poll(w, ev);
+  return w;
+}
+
+/** Closes the window without the guard (the host has allowed it). */
+export async function closeWindow(w: W): Promise<void> {
+  if (w.closed) return;
+  await toPage(w, 'allowClose').catch(() => {});
+  await w.page.close({ runBeforeUnload: false }).catch(() => {});
+}
+
+export async function shutdown(w: W): Promise<void> {
+  if (w.timer) clearInterval(w.timer);
+  await w.context.close().catch(() => {});
+}
+
+export async function setTitle(w: W, title: string): Promise<void> {
+  await toPage(w, 'title', title).catch(() => {});
+}
+
+export type NativeEditAction = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll';
+
+/** Standard editing actions on whatever has the focus inside the page. */
+export async function nativeEdit(w: W, action: NativeEditAction): Promise<void> {
+  if (w.closed) return;
+  const command = action === 'selectAll' ? 'SelectAll' : action[0].toUpperCase() + action.slice(1);
+  // Input.dispatchKeyEvent with an editing command acts like the browser's own menu.
+  const key = { undo: 'z', redo: 'y', cut: 'x', copy: 'c', paste: 'v', selectAll: 'a' }[action];
+  try {
+    await w.cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key, commands: [command] } as never);
+    await w.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key } as never);
+  } catch { /* window gone */ }
+}
+
+/** The absolute path of a dropped File held by the bridge script under `token`. */
+export async function pathOfDroppedFile(w: W, token: string): Promise<string> {
+  if (w.closed) return '';
+  try {
+    const r = await w.cdp.send('Runtime.evaluate', { expression: `window.__ybDropped && window.__ybDropped.get(${JSON.stringify(token)})` });
+    const id = r.result.objectId;
+    if (!id || r.result.className !== 'File') return '';
+    const info = await w.cdp.send('DOM.getFileInfo', { objectId: id });
+    await w.cdp.send('Runtime.releaseObject', { objectId: id }).catch(() => {});
+    return typeof info.path === 'string' ? info.path : '';
+  } catch {
+    return '';
+  }
+}
