@@ -8,6 +8,7 @@ import { loadSettings } from './settings';
 import { pruneRecent } from './recent';
 import { createWindow, handleSecondCopy } from './window';
 import { registerBridgeHandlers } from './services';
+import { registerFileServices } from './files';
 import { launchArgs } from './appinfo';
 import { enableCodeCache } from './codecache';
 import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, type W } from '../shell';
@@ -66,6 +67,7 @@ export async function start(): Promise<void> {
   // Host modules of later parts register their bridge operations here, before the
   // window exists, e.g. registerFileServices() from ./files.
   // ---- registrations of other host modules ----
+  registerFileServices();
   // ---- end of registrations ----
 
   const executable = findBrowser();
