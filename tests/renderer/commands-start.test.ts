@@ -2,6 +2,7 @@
 // own commands, on the real editor page with a stand-in host.
 import type { Page } from '@playwright/test';
 import { test, expect, openEditor } from './harness/editor';
+import { menuFrom } from '../../app/main/menu/template';
 
 type Yb = {
   core: typeof import('../../app/renderer/js/core');
@@ -190,4 +191,48 @@ test('the close question ends in closeNow and clears the recovery store, unless 
   }, keep);
   expect(await ask(true)).toEqual({ closes: 0, store: '[1]' });
   expect(await ask(false)).toEqual({ closes: 1, store: null });
+});
+
+test('a menu choice runs with the focus context of when its menu was opened', async ({ editor: page }) => {
+  await page.evaluate((menu) => window.dispatchEvent(new CustomEvent('yb-menu', { detail: menu })),
+    menuFrom({ state: { view: 'design', device: 'desktop', outlines: false, theme: 'light', leftPanel: true, rightPanel: true }, blocks: [], recent: [] }));
+  await page.evaluate(() => window.addEventListener('yb-menu-choose', (e) => (window as unknown as { __chosen: string }).__chosen = (e as CustomEvent).detail.id));
+  await page.focus('#font-size');
+  await page.locator('#menubar .mb-top', { hasText: /^Edit$/ }).click();
+  await page.click('.mb-item[data-id="edit.selectAll"]');
+  expect(await page.evaluate(() => (window as unknown as { __chosen: string }).__chosen)).toBe('edit.selectAll');
+  // The focus moves on before the host relays the command back.
+  const ctx = await page.evaluate(async () => {
+    const w = window as unknown as W & { __apiSubs: { onCommand: ((n: string, a?: unknown) => void)[] } };
+    (document.activeElement as HTMLElement).blur();
+    let at = '';
+    window.addEventListener('yb-run', (e) => { at = (e as CustomEvent).detail.ctx; }, { once: true });
+    for (const cb of w.__apiSubs.onCommand) cb('selectAll');
+    await new Promise((r) => setTimeout(r, 20));
+    return at;
+  });
+  expect(ctx).toBe('field');
+  expect(await calls(page, 'nativeEdit')).toEqual([['selectAll']]);
+});
+
+test('the page hides the context menu on Escape, hands keys on its body to the canvas handler and refuses stray drops', async ({ editor: page }) => {
+  const out = await page.evaluate(async () => {
+    const { core } = (window as unknown as W).__yb;
+    await core.loadIntoCanvas('<!DOCTYPE html><html><body><p>one</p><p>two</p></body></html>');
+    const menu = document.getElementById('ctx-menu')!;
+    menu.hidden = false;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    core.S.sel = core.canvasDoc()!.querySelector('p');
+    return menu.hidden;
+  });
+  expect(out).toBe(false);
+  await page.keyboard.press('Escape');
+  const after = await page.evaluate(() => {
+    const { core } = (window as unknown as W).__yb;
+    const drop = new DragEvent('dragover', { bubbles: true, cancelable: true });
+    document.getElementById('status-bar')!.dispatchEvent(drop);
+    return { hidden: document.getElementById('ctx-menu')!.hidden, sel: core.elPath(core.S.sel), refused: drop.defaultPrevented };
+  });
+  // Escape also went to the canvas handler: the paragraph's parent is the body.
+  expect(after).toEqual({ hidden: true, sel: [], refused: true });
 });
