@@ -13,8 +13,9 @@ import { html as langHtml } from '@codemirror/lang-html';
 import { syntaxHighlighting } from '@codemirror/language';
 import * as menu from '../../../app/renderer/js/menu';
 import * as code from '../../../app/renderer/js/code';
+import * as commands from '../../../app/renderer/js/commands';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code,
+  core, blocks, layout, dialogs, icons, menu, code, commands,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };
