@@ -1,5 +1,5 @@
 // Entry of the editor page: the screen is built before anything else asks for its parts.
-import { startCodeSync, updateDirty, updateUndoButtons } from './core';
+import { startCodeSync, updateUndoButtons } from './core';
 import { buildScreen, showTheme } from './layout';
 import { createCodeView } from './code';
 import { startCanvas } from './canvas';
@@ -17,7 +17,6 @@ if (codePane) createCodeView(codePane);
 startCodeSync();
 startCanvas();
 updateUndoButtons();
-updateDirty();
 
 async function start(): Promise<void> {
   const info = await window.api.info();
