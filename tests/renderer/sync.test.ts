@@ -279,3 +279,39 @@ test('5 MB pasted at once applies, and a key typed right after it is neither los
   expect(r).toMatchObject({ same: true, q: 'Q' });
   expect(r.len).toBeGreaterThan(unit.length * count);
 });
+
+test.describe('moving the keyboard between design and code loses nothing that waits', () => {
+  test('a design change still waiting is committed before typing in the code view starts', async ({ editor }) => {
+    await openDoc(editor, PAGE, { view: 'split' });
+    await editor.evaluate(() => {
+      const { core } = (window as unknown as W).__yb;
+      core.canvasDoc()!.querySelector('.one')!.textContent = 'Designed';
+      core.commitSoon();
+    });
+    await caretAt(editor, 'then words', true);
+    await editor.keyboard.type('K');
+    await editor.evaluate(() => (window as unknown as W).__yb.core.flushPending());
+    await expect.poll(() => state(editor).then((s) => s.lead)).toBe('Bold first, then wordsK');
+    const s = await state(editor);
+    expect(s.code).toBe(s.html);
+    expect(s.html).toContain('>Designed<');
+    expect(s.steps).toBe(3);
+  });
+
+  test('typed code still waiting is applied when the keyboard leaves the code view', async ({ editor }) => {
+    await openDoc(editor, PAGE, { view: 'split' });
+    await caretAt(editor, 'then words', true);
+    await editor.keyboard.type('T');
+    await editor.locator('#canvas').focus();
+    const r = await editor.evaluate(() => {
+      const { core } = (window as unknown as W).__yb;
+      // A design action right away: it finds the typed text already current.
+      core.commit();
+      return { html: core.S.html.includes('then wordsT'), steps: core.S.history.length };
+    });
+    expect(r).toEqual({ html: true, steps: 2 });
+    await expect.poll(() => state(editor).then((s) => s.lead)).toBe('Bold first, then wordsT');
+    const s = await state(editor);
+    expect(s.code).toBe(s.html);
+  });
+});
