@@ -319,21 +319,19 @@ test.describe('moving the keyboard between design and code loses nothing that wa
 test('a selection 1000 lines long marks its first 401 and brings the first into view', async ({ editor }) => {
   const rows = Array.from({ length: 1000 }, (_, i) => `<p>Row ${i}</p>`).join('\n');
   const page = `<!DOCTYPE html><html><head><title>L</title></head><body>\n${'<p>pad</p>\n'.repeat(200)}<div id="long">\n${rows}\n</div>\n</body></html>`;
-  for (const view of ['split'] as const) {
-    await openDoc(editor, page, { view });
-    const r = await editor.evaluate(async () => {
-      const { core, code, canvas } = (window as unknown as W).__yb;
-      const view = code.codeView()!;
-      view.scrollDOM.scrollTop = 0;
-      await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)));
-      const el = core.canvasDoc()!.getElementById('long')!;
-      canvas.select(el);
-      await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)));
-      const range = core.S.lineMap!.get(el)!;
-      return { marked: code.markedCodeLines(), from: range.from + 1, size: range.to - range.from + 1, scrolled: view.scrollDOM.scrollTop > 0 };
-    });
-    expect(r.size, view).toBe(1002);
-    expect(r.marked, view).toEqual({ from: r.from, to: r.from + 400 });
-    expect(r.scrolled, view).toBe(true);
-  }
+  await openDoc(editor, page, { view: 'split' });
+  const r = await editor.evaluate(async () => {
+    const { core, code, canvas } = (window as unknown as W).__yb;
+    const view = code.codeView()!;
+    view.scrollDOM.scrollTop = 0;
+    await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)));
+    const el = core.canvasDoc()!.getElementById('long')!;
+    canvas.select(el);
+    await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)));
+    const range = core.S.lineMap!.get(el)!;
+    return { marked: code.markedCodeLines(), from: range.from + 1, size: range.to - range.from + 1, scrolled: view.scrollDOM.scrollTop > 0 };
+  });
+  expect(r.size).toBe(1002);
+  expect(r.marked).toEqual({ from: r.from, to: r.from + 400 });
+  expect(r.scrolled).toBe(true);
 });
