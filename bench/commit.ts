@@ -56,7 +56,7 @@ async function main(): Promise<void> {
     const canvasLoaded = () => new Promise<void>((r) => core.canvasFrame()!.addEventListener('load', () => setTimeout(r, 0), { once: true }));
 
     const out: PageResult[] = [];
-    for (const [name, size, runs] of [['1k', 1_000, 15], ['10k', 10_000, 9]] as const) {
+    for (const [name, size, runs] of [['1k', 1_000, 31], ['10k', 10_000, 11]] as const) {
       const text = landing(size);
       S.path = '/bench/page.html';
       S.codeOnly = false;
@@ -186,7 +186,8 @@ async function main(): Promise<void> {
   for (const r of pages) {
     console.log(`${r.name.padEnd(5)} ${String(r.elements).padStart(8)} ${String(r.bytes).padStart(8)}  ${f(r.commitSync)}   ${f(r.commitFrame)}  ${f(r.apply)}  ${f(r.applyLoaded)}    ${f(r.outer)}     ${(r.commitFrame / r.outer).toFixed(1).padStart(6)}x        ${(r.applyLoaded / r.outer).toFixed(1).padStart(6)}x`);
   }
-  for (const r of pages) console.log(`${r.name}: of the commit, serialize ${r.serialize.toFixed(2)} ms, code view change ${r.codeSet.toFixed(2)} ms, the rest (history, dirty state, overlay) ${(r.commitSync - r.serialize - r.codeSet).toFixed(2)} ms`);
+  // Measured on their own, so they need not add up to the commit's median.
+  for (const r of pages) console.log(`${r.name}: parts of a commit measured alone: serialize ${r.serialize.toFixed(2)} ms, code view change ${r.codeSet.toFixed(2)} ms`);
   for (const p of pastes) {
     console.log(`paste 5 MB, ${p.name.padEnd(10)}: longest task ${p.longest.toFixed(0)} ms, one browser parse ${p.parse.toFixed(0)} ms (${(p.longest / p.parse).toFixed(1)}x); key after paste ${p.keyOk ? 'kept' : 'LOST'}; applied ${p.applied ? 'yes' : 'NO'}`);
   }
