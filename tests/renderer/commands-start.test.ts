@@ -75,6 +75,13 @@ test.describe('start-up', () => {
 
 test('toolbar controls act on the design whatever has the focus; other controls go through run', async ({ editor: page }) => {
   await record(page, ['undo', 'format', 'delete', 'save', 'commitSoon', 'finishEditing']);
+  // A step to undo, so the undo button is enabled.
+  await page.evaluate(() => {
+    const { core } = (window as unknown as W).__yb;
+    core.S.history = [{ html: 'a', selPath: null }, { html: 'b', selPath: null }];
+    core.S.hIndex = 1;
+    core.updateUndoButtons();
+  });
   await page.focus('#font-size');
   await page.click('#btn-undo');
   await page.click('#toolbar [data-cmd="format"][data-arg="bold"]');

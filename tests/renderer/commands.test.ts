@@ -47,6 +47,9 @@ async function reach(page: Page, ctx: string, name: string, arg?: string, codeOn
     const w = window as unknown as W;
     const { core, commands, dialogs, code } = w.__yb;
     dialogs.closeModal();
+    // Code typed by an earlier case would be applied to the design when the code view
+    // loses the focus, reloading the canvas under this case: drop it first.
+    core.applyCodeToDesign.cancel();
     (document.activeElement as HTMLElement | null)?.blur?.();
     core.S.editing = null;
     core.S.codeOnly = codeOnly as boolean;

@@ -1,10 +1,32 @@
 // Entry of the editor page: the screen is built before anything else asks for its parts.
-import './core';
+import { startCodeSync, commitSoon, flushPending, setCode, pushHistory, updateDirty, updateUndoButtons, undo, redo, canvasHooks, type SetCodeOptions } from './core';
 import { buildScreen, showTheme } from './layout';
-import { init } from './commands';
+import { createCodeView } from './code';
+import { startCanvas, selectParent } from './canvas';
+import { init, registerCommand } from './commands';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
 buildScreen();
 document.title = 'Dunmarrow Web Studio';
+
+// One code view for the whole run. Its first document (the view's own state, read with
+// `currentCodeDoc`) is the one the first tab record takes over as its `cmDoc`; later tabs
+// bring their own and swap them in.
+const codePane = document.getElementById('code-view');
+if (codePane) createCodeView(codePane);
+startCodeSync();
+startCanvas();
+
+// The dispatcher reaches the document core and the canvas through its registry.
+registerCommand('undo', () => undo());
+registerCommand('redo', () => redo());
+registerCommand('selectParent', () => selectParent());
+registerCommand('commitSoon', () => commitSoon());
+registerCommand('flushPending', () => flushPending());
+registerCommand('finishEditing', () => canvasHooks.stopEditing?.());
+registerCommand('setCode', (text: string, lineMap?: SetCodeOptions['lineMap']) => setCode(text, { formatted: !!lineMap, lineMap }));
+registerCommand('pushHistory', pushHistory);
+registerCommand('updateDirty', updateDirty);
+registerCommand('updateUndoButtons', updateUndoButtons);
 void init();

@@ -14,8 +14,9 @@ import { syntaxHighlighting } from '@codemirror/language';
 import * as menu from '../../../app/renderer/js/menu';
 import * as code from '../../../app/renderer/js/code';
 import * as commands from '../../../app/renderer/js/commands';
+import * as canvas from '../../../app/renderer/js/canvas';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, commands,
+  core, blocks, layout, dialogs, icons, menu, code, commands, canvas,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

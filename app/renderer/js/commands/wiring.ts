@@ -5,7 +5,6 @@ import { callHandler, hasHandler } from './registry';
 import { onControlClick, onControlPress } from './controls';
 import { onLeftTabClick } from './tabs';
 import { onKeyDown } from './keys';
-import { selectParentOfSel } from './design';
 import { wireMenu, chosenCtx } from './menu-wiring';
 
 export const RECOVERY_KEY = 'yb-recovery';
@@ -38,7 +37,6 @@ export function wireOnce(): void {
   document.addEventListener('click', onControlClick);
   document.addEventListener('click', onLeftTabClick);
   document.addEventListener('mousedown', onControlPress);
-  document.getElementById('sel-tag')?.addEventListener('click', () => selectParentOfSel());
   document.addEventListener('keydown', onPageKeyDown);
 
   // A file dropped outside the canvas must never replace the editor page.
