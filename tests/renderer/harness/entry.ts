@@ -13,8 +13,9 @@ import { html as langHtml } from '@codemirror/lang-html';
 import { syntaxHighlighting } from '@codemirror/language';
 import * as menu from '../../../app/renderer/js/menu';
 import * as code from '../../../app/renderer/js/code';
+import * as canvas from '../../../app/renderer/js/canvas';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code,
+  core, blocks, layout, dialogs, icons, menu, code, canvas,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

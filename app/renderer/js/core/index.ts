@@ -9,3 +9,7 @@ export { prepareForCanvas, openCssOverride } from './prepare';
 export { loadIntoCanvas, canvasHooks, CANVAS_SANDBOX, type LoadOptions, type CanvasHooks } from './load';
 export { Formatter, type Serialized } from './formatter';
 export { h, type HAttrs, type HChild, type HChildren } from './h';
+export { syncFromDesign, commit, commitSoon, flushPending, COMMIT_SOON_MS } from './commit';
+export { pushHistory, undo, redo, restore, updateUndoButtons, HISTORY_LIMIT } from './history';
+export { updateDirty, windowTitle, APP_NAME, NOT_SAVED } from './dirty';
+export { setCode, highlightSelInCode, applyCodeToDesign, onCursor, startCodeSync, APPLY_CODE_MS, FOLLOW_MS, type SetCodeOptions } from './sync';

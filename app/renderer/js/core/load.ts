@@ -19,10 +19,19 @@ export interface CanvasHooks {
   clearHover?: () => void;
   /** Attach the canvas event handlers to a new canvas document. */
   attach?: (doc: Document) => void;
+  /** Redraw the overlay whenever the layout of a new canvas document changes. */
+  watchLayout?: (doc: Document) => void;
   /** Select an element, or nothing; `silent` when the selection comes from the code view. */
-  select?: (el: Element | null, opts: { silent: boolean }) => void;
+  select?: (el: Element | null, opts: { silent: boolean; scroll?: boolean }) => void;
   refreshLayers?: () => void;
   updateOverlay?: () => void;
+  updateCrumbs?: () => void;
+  /** End in-place text editing with a commit of what was typed. */
+  stopEditing?: () => void;
+  renderProps?: () => void;
+  markLayer?: () => void;
+  syncToolbar?: () => void;
+  renderTabs?: () => void;
 }
 export const canvasHooks: CanvasHooks = {};
 
@@ -58,7 +67,10 @@ export function loadIntoCanvas(text: string, opts: LoadOptions = {}): Promise<vo
       S.loadingCanvas = false;
       const doc = frame.contentDocument;
       const win = frame.contentWindow;
-      if (doc) canvasHooks.attach?.(doc);
+      if (doc) {
+        canvasHooks.watchLayout?.(doc);
+        canvasHooks.attach?.(doc);
+      }
       if (pos && win) win.scrollTo(pos.x, pos.y);
       const el = opts.selPath ? elFromPath(opts.selPath) : null;
       if (canvasHooks.select) canvasHooks.select(el, { silent: !!opts.silentSel });

@@ -1,0 +1,81 @@
+// The design side of the code view: text put in on behalf of the design, the selection's
+// lines, typed code applied to the canvas, and the caret selecting what it stands on.
+import { S, type LineMap } from './state';
+import { canvasDoc, elPath } from './elements';
+import { canvasHooks, loadIntoCanvas } from './load';
+import { debounce } from './debounce';
+import { pushHistory } from './history';
+import { updateDirty } from './dirty';
+import {
+  clearCodeLines, codeCursorLine, codeHasFocus, codeView, followTargetForLine, getCodeText, markCodeLines,
+  onCodeCursor, onCodeUserChange, setCodeText,
+} from '../code';
+
+export const APPLY_CODE_MS = 450;
+export const FOLLOW_MS = 160;
+
+export interface SetCodeOptions { formatted?: boolean; lineMap?: LineMap | null }
+
+export function setCode(text: string, opts: SetCodeOptions = {}): void {
+  S.codeFormatted = !!opts.formatted;
+  S.lineMap = opts.lineMap ?? null;
+  setCodeText(text);
+  highlightSelInCode(false);
+}
+
+export function highlightSelInCode(scroll: boolean): void {
+  if (!codeView()) return;
+  const range = S.sel && S.lineMap && S.codeFormatted ? S.lineMap.get(S.sel) : undefined;
+  if (!range) {
+    clearCodeLines();
+    return;
+  }
+  // Map lines are 0-based, the view's are 1-based; the view caps the count at 401.
+  markCodeLines(range.from + 1, range.to + 1, { scroll: scroll && (S.view === 'split' || S.view === 'code') });
+}
+
+function applyNow(): void {
+  if (!codeView()) return;
+  const text = getCodeText();
+  if (text === S.html) return;
+  S.html = text;
+  if (S.codeOnly) {
+    // Code-only files undo through the code view's own history.
+    updateDirty();
+    return;
+  }
+  S.codeFormatted = false;
+  S.lineMap = null;
+  const selPath = S.sel ? elPath(S.sel) : null;
+  // The text is recorded now; a newer load may overtake this one, and that is fine.
+  loadIntoCanvas(text, { keepScroll: true, selPath, silentSel: true }).catch(() => {});
+  pushHistory(text, selPath);
+  updateDirty();
+}
+
+export const applyCodeToDesign = debounce(applyNow, APPLY_CODE_MS);
+
+function followNow(): void {
+  if (!codeHasFocus() || !S.lineMap || !S.codeFormatted) return;
+  const doc = canvasDoc();
+  const el = followTargetForLine(S.lineMap, codeCursorLine() - 1, (e) => e.isConnected && e.ownerDocument === doc);
+  if (!el || el === S.sel) return;
+  if (canvasHooks.select) canvasHooks.select(el, { silent: true, scroll: true });
+  else S.sel = el;
+}
+
+export const onCursor = debounce(followNow, FOLLOW_MS);
+
+let stopListening: (() => void) | null = null;
+
+/** Starts listening to the code view: typing and caret moves. Safe to call again. */
+export function startCodeSync(): void {
+  if (stopListening) return;
+  const offChange = onCodeUserChange(() => {
+    // The line map no longer fits what is shown; highlight and follow stop until it does.
+    S.codeFormatted = false;
+    applyCodeToDesign();
+  });
+  const offCursor = onCodeCursor(() => onCursor());
+  stopListening = () => { offChange(); offCursor(); stopListening = null; };
+}
