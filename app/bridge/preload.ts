@@ -102,8 +102,20 @@ type Win = Window & Record<string, unknown>;
     }
   };
 
+  // The application menu travels outside `api`: the host sends each built menu here, the
+  // page takes it from a "yb-menu" event (asking with "yb-menu-request" once it listens),
+  // and an item the page reports chosen ("yb-menu-choose") goes back to the host by its id.
+  let lastMenu: unknown = null;
+  const giveMenu = () => { if (lastMenu) window.dispatchEvent(new CustomEvent('yb-menu', { detail: lastMenu })); };
+  window.addEventListener('yb-menu-request', giveMenu);
+  window.addEventListener('yb-menu-choose', (ev) => {
+    const id = (ev as CustomEvent).detail?.id;
+    if (typeof id === 'string') host('#menuChoose', [id]).catch((e: unknown) => console.error(e));
+  });
+
   hidden('__ybHostMessage', (kind: string, args: unknown[]): unknown => {
     switch (kind) {
+      case 'menu': lastMenu = args[0]; giveMenu(); return undefined;
       case 'command': each(commandSubs, String(args[0]), ...(args.length > 1 ? [args[1]] : [])); return undefined;
       case 'requestClose': each(closeSubs); return undefined;
       case 'allowClose': allowClose = true; return undefined;

@@ -6,6 +6,7 @@ import { checkCall, OP_BY_NAME } from '../bridge/ops';
 import { handlerFor } from './handlers';
 import { H } from './state';
 import { pathOfDroppedFile } from '../shell';
+import { menuChoose } from './menu';
 
 export async function dispatch(fromEditor: boolean, name: unknown, args: unknown): Promise<unknown> {
   if (!fromEditor) throw new Error('bridge: calls are answered only for the editor page');
@@ -13,6 +14,11 @@ export async function dispatch(fromEditor: boolean, name: unknown, args: unknown
   if (name === '#pathForFile') {
     const token = Array.isArray(args) && typeof args[0] === 'string' ? args[0] : '';
     return token && H.win ? pathOfDroppedFile(H.win, token) : '';
+  }
+  // The bridge script's report of a menu item the page's menu bar chose (by its id).
+  if (name === '#menuChoose') {
+    menuChoose(Array.isArray(args) ? args[0] : undefined);
+    return null;
   }
   const refused = checkCall(name, args);
   if (refused) throw new Error(refused);

@@ -6,12 +6,15 @@ import { join, resolve } from 'node:path';
 import { H, APP_NAME } from './state';
 import { loadSettings } from './settings';
 import { pruneRecent } from './recent';
-import { createWindow, handleSecondCopy } from './window';
+import { createWindow, handleSecondCopy, closeNow } from './window';
+import { send, sendCommand } from './send';
+import { setMenuHooks, initMenu, currentMenu, createRoleRunner, type RoleRunner } from './menu';
 import { registerBridgeHandlers } from './services';
 import { registerFileServices } from './files';
 import { launchArgs } from './appinfo';
 import { enableCodeCache } from './codecache';
-import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, type W } from '../shell';
+import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, toPage, openWithDefault, type W } from '../shell';
+import type { Menu } from '../bridge/menu';
 
 type QuitHook = () => void | Promise<void>;
 const quitHooks: QuitHook[] = [];
@@ -39,6 +42,39 @@ export async function quit(code = 0): Promise<void> {
   H.win = null;
   if (w) await shutdown(w);
   process.exit(code);
+}
+
+/** Hands a built menu to the editor page's bridge script (dropped while there is no window;
+ *  the window gets the current menu once its page has loaded). */
+function installMenu(menu: Menu): void {
+  const w = H.win;
+  if (w && !w.closed) void toPage(w, 'menu', menu).catch(() => { /* the window went away */ });
+}
+
+// The shell's zoom, full-screen and developer-tools items act on the window of the moment.
+let roles: { w: W; runner: Promise<RoleRunner> } | null = null;
+function roleRunner(w: W): Promise<RoleRunner> {
+  if (roles?.w !== w) {
+    const browser = w.context.browser();
+    const runner = (async () => createRoleRunner({ page: w.cdp, browser: browser ? await browser.newBrowserCDPSession() : w.cdp }))();
+    roles = { w, runner };
+  }
+  return roles.runner;
+}
+
+function wireMenu(): void {
+  setMenuHooks({
+    installMenu,
+    send: (command, arg) => { void sendCommand(command, arg); },
+    // "Exit" is a close request like the window's own: the page settles unsaved work first.
+    onExit: () => { if (H.allowClose) void closeNow(); else void send('requestClose'); },
+    runRole: async (role) => {
+      const w = H.win;
+      if (w && !w.closed) await (await roleRunner(w)).run(role);
+    },
+    openExternal: (url) => { if (/^https?:/i.test(url)) void openWithDefault(url).catch(() => {}); },
+  });
+  initMenu();
 }
 
 export async function start(): Promise<void> {
@@ -72,14 +108,15 @@ export async function start(): Promise<void> {
 
   const executable = findBrowser();
   if (!executable) fail(BROWSER_MISSING);
-  H.uiState.theme = H.settings.theme === 'dark' ? 'dark' : 'light';
-  // ---- the application menu is built here, before the window (and after every
-  // change of the recent list, through onRecentChange) ----
+  // The application menu is built here, before the window, and after every change of
+  // the recent list (through onRecentChange).
+  wireMenu();
 
   enableCodeCache(join(H.userData, 'code-cache'));
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
   try {
     shellWindow = await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: () => void quit(0) });
+    installMenu(currentMenu());
   } catch (e) {
     const msg = (e as Error).message.split('\n').slice(0, 6).join('\n');
     console.error(`${APP_NAME}: the browser ${executable} could not start the window.\n${msg}`);

@@ -1,13 +1,12 @@
 // The bridge handlers of the host's own small services: message and error boxes, the
-// window title, native edit actions, revealing a file, opening an address, app info,
-// the close answer, and the theme that the menu state reports.
+// window title, native edit actions, revealing a file, opening an address, app info
+// and the close answer.
 import { handle } from './handlers';
 import { H, APP_NAME } from './state';
-import { saveSettings } from './settings';
 import { appInfo } from './appinfo';
 import { closeNow } from './window';
 import { dialogs, setTitle, nativeEdit, showItemInFolder, openWithDefault, type NativeEditAction } from '../shell';
-import type { MessageBoxOptions, MenuState } from '../bridge/api';
+import type { MessageBoxOptions } from '../bridge/api';
 
 const EDIT_ACTIONS: readonly string[] = ['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll'];
 const MESSAGE_TYPES = ['question', 'info', 'warning'] as const;
@@ -48,14 +47,5 @@ export function registerBridgeHandlers(): void {
   });
   handle('openExternal', (url: unknown) => {
     if (typeof url === 'string' && /^https?:/i.test(url)) return openWithDefault(url).then(() => undefined);
-  });
-  handle('setMenuState', (state: MenuState) => {
-    for (const k of Object.keys(H.uiState) as (keyof MenuState)[]) {
-      if (state[k] !== undefined) (H.uiState as Record<string, unknown>)[k] = state[k];
-    }
-    if (state.theme === 'light' || state.theme === 'dark') {
-      H.settings.theme = state.theme;
-      saveSettings();
-    }
   });
 }

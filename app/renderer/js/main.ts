@@ -3,7 +3,8 @@ import { startCodeSync, updateDirty, updateUndoButtons } from './core';
 import { buildScreen, showTheme } from './layout';
 import { createCodeView } from './code';
 import { startCanvas } from './canvas';
-import { status } from './dialogs';
+import { init } from './commands';
+import { registerDocuments } from './documents';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -19,12 +20,6 @@ startCanvas();
 updateUndoButtons();
 updateDirty();
 
-async function start(): Promise<void> {
-  const info = await window.api.info();
-  document.title = 'Dunmarrow Web Studio';
-  document.body.dataset.version = info.version;
-  status(`Dunmarrow Web Studio ${info.version}`);
-  window.api.onRequestClose(() => window.api.closeNow());
-}
-
-void start();
+registerDocuments();
+document.title = 'Dunmarrow Web Studio';
+void init();

@@ -14,8 +14,10 @@ import { syntaxHighlighting } from '@codemirror/language';
 import * as menu from '../../../app/renderer/js/menu';
 import * as code from '../../../app/renderer/js/code';
 import * as canvas from '../../../app/renderer/js/canvas';
+import * as commands from '../../../app/renderer/js/commands';
+import * as documents from '../../../app/renderer/js/documents';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

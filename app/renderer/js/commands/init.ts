@@ -1,0 +1,100 @@
+// The editor page's start-up sequence, run once when the page has loaded.
+import { S, h, loadIntoCanvas, type ViewName } from '../core';
+import { BLOCKS, findTemplate } from '../blocks';
+import { iconSize } from '../layout';
+import { drawIcons } from '../icons';
+import { status } from '../dialogs';
+import { codeView, createCodeView, setCodeText } from '../code';
+import type { BlockMenuCategory } from '../../../bridge/api';
+import { callHandler, hasHandler } from './registry';
+import { registerDisplayDefaults, VIEW_KEY } from './display';
+import { wireOnce } from './wiring';
+import { run } from './run';
+
+export const WELCOMED_KEY = 'yb-welcomed';
+export const GUIDE_DELAY_MS = 400;
+export const PAGE_LIST_ID = 'page-suggestions';
+
+/** The block catalog as the Insert menu lists it: categories in the order they first
+ *  occur, each with its blocks in catalog order. */
+export function blockMenu(): BlockMenuCategory[] {
+  const out: BlockMenuCategory[] = [];
+  const byName = new Map<string, BlockMenuCategory>();
+  for (const b of BLOCKS) {
+    let c = byName.get(b.category);
+    if (!c) { c = { category: b.category, items: [] }; byName.set(b.category, c); out.push(c); }
+    c.items.push({ id: b.id, name: b.name });
+  }
+  return out;
+}
+
+function read(key: string): string | null {
+  try { return localStorage.getItem(key); } catch { return null; }
+}
+
+function storedView(): ViewName {
+  const v = read(VIEW_KEY);
+  return v === 'split' || v === 'code' ? v : 'design';
+}
+
+/** The recovery store's documents, when the feature that keeps it says there are any. */
+function recoveryDocs(): unknown {
+  if (!hasHandler('readRecovery')) return null;
+  try {
+    const docs = callHandler('readRecovery');
+    return Array.isArray(docs) && docs.length ? docs : null;
+  } catch {
+    return null;
+  }
+}
+
+async function blankPage(): Promise<void> {
+  if (hasHandler('newBlankPage')) { await callHandler('newBlankPage'); return; }
+  const text = findTemplate('blank')?.html ?? '';
+  S.html = text;
+  S.savedHtml = text;
+  S.history = [{ html: text, selPath: null }];
+  S.hIndex = 0;
+  setCodeText(text);
+  await loadIntoCanvas(text);
+}
+
+async function firstDocument(startupFile: string | null): Promise<void> {
+  const docs = recoveryDocs();
+  if (startupFile) {
+    // A start-up file replaces the recovery question at this start.
+    if (hasHandler('openStartupFile')) await callHandler('openStartupFile', startupFile);
+    else await blankPage();
+    return;
+  }
+  if (docs && hasHandler('offerRecovery')) { await callHandler('offerRecovery', docs); return; }
+  await blankPage();
+  if (read(WELCOMED_KEY)) return;
+  try { localStorage.setItem(WELCOMED_KEY, '1'); } catch { /* shown again next time */ }
+  setTimeout(() => { void run('help'); }, GUIDE_DELAY_MS);
+}
+
+let started = false;
+
+export async function init(): Promise<void> {
+  if (started) return;
+  started = true;
+  registerDisplayDefaults();
+  wireOnce();
+  drawIcons(document.body, iconSize);
+  if (!document.getElementById(PAGE_LIST_ID)) document.body.append(h('datalist', { id: PAGE_LIST_ID }));
+  callHandler('renderBlockList');
+  window.api.setBlockMenu(blockMenu());
+
+  const info = await window.api.info();
+  document.body.dataset.version = info.version;
+  status(`Dunmarrow Web Studio ${info.version}`);
+  callHandler('theme', info.theme === 'dark' ? 'dark' : 'light');
+  callHandler('device', 'desktop');
+  callHandler('view', storedView());
+  callHandler('updateUndoButtons');
+
+  const host = document.getElementById('code-view');
+  if (host && !codeView()) createCodeView(host);
+  await firstDocument(typeof info.startupFile === 'string' && info.startupFile ? info.startupFile : null);
+}
