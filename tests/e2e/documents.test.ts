@@ -22,7 +22,7 @@ const codeText = (app: App) => app.page.evaluate(() => {
   return content?.cmTile?.root?.view?.state.doc.toString() ?? null;
 });
 const tabNames = (app: App) => app.page.$$eval('#tabs .tab .tab-name', (els) => els.map((e) => e.textContent));
-const activeTab = (app: App) => app.page.$eval('#tabs .tab.active .tab-name', (e) => e.textContent);
+const activeTab = (app: App) => app.page.evaluate(() => document.querySelector('#tabs .tab.active .tab-name')?.textContent ?? null);
 const toast = (app: App) => app.page.$eval('#toast', (e) => e.textContent);
 const canvas = (app: App) => app.page.frameLocator('#canvas');
 
@@ -50,4 +50,129 @@ test('open the sample page with its stylesheet and images, edit it as code, Ctrl
   expect(disk).toContain('every morning</h1> today');
   expect(disk).toBe(await codeText(app));
   await expect(app.page.locator('#tabs .tab.active .tab-dot')).toHaveCount(0);
+});
+
+const dialogs = (app: App, kind?: string) => app.dialogLog().filter((d) => !kind || d.kind === kind);
+
+test('Save As into another folder carries the images and the stylesheet\'s images; as .php the page becomes a PHP page', async ({ launch }) => {
+  const site = copySite();
+  const other = join(site, '..', 'copy');
+  mkdirSync(other);
+  const app = await launch({ args: [join(site, 'index.html')] });
+  await started(app, 'index.html');
+  app.answer(join(other, 'index.html'));
+  await app.key('ctrl+shift+s');
+  await expect.poll(() => toast(app)).toBe('Saved as index.html');
+  for (const f of ['index.html', 'img/logo.png', 'css/site.css', 'css/base.css', 'img/bg.jpg']) expect(existsSync(join(other, f)), f).toBe(true);
+  expect(readFileSync(join(other, 'index.html'), 'utf8')).toBe(readFileSync(join(site, 'index.html'), 'utf8'));
+  expect(await app.page.$eval('#status-path', (e) => e.textContent)).toBe(join(other, 'index.html'));
+  // The canvas now resolves the page's images from the new folder.
+  await expect.poll(() => canvas(app).locator('img[alt="Harbor Bakery"]').evaluate((i: HTMLImageElement) => i.currentSrc)).toContain('/copy/img/logo.png');
+  await expect.poll(() => canvas(app).locator('img[alt="Harbor Bakery"]').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+
+  app.answer(join(other, 'index.php'));
+  await app.key('ctrl+shift+s');
+  await expect.poll(() => toast(app)).toBe('Saved as index.php');
+  expect(await tabNames(app)).toEqual(['index.php']);
+  expect(await app.page.$eval('#tabs .tab.active svg', (e) => e.getAttribute('data-icon'))).toBe('file-code');
+  expect(await app.page.$eval('#code-mode', (e) => e.textContent)).toBe('PHP');
+  expect(await app.page.evaluate(() => document.body.classList.contains('code-only'))).toBe(false);
+  await expect.poll(() => canvas(app).locator('h1').textContent()).toBe('Fresh bread, every morning');
+  expect(readFileSync(join(other, 'index.php'), 'utf8')).toBe(await codeText(app));
+});
+
+test('Save All with three tabs: the active one saved, the second written behind, the untitled one asked for; cancelled, the first is active again', async ({ launch }) => {
+  const site = copySite();
+  const app = await launch({ args: [join(site, 'css', 'site.css')] });
+  await started(app, 'site.css');
+  app.answer([join(site, 'js', 'main.js')]);
+  await app.key('ctrl+o');
+  await started(app, 'main.js');
+  await app.page.click('#btn-new-tab');
+  await started(app, 'Untitled.html');
+  // The untitled page needs a change to count; the two files get one each.
+  for (const name of ['Untitled.html', 'main.js', 'site.css']) {
+    await app.page.click(`#tabs .tab:has-text("${name}")`);
+    await started(app, name);
+    await app.page.click('#view-buttons [data-arg="code"]').catch(() => {});
+    await app.page.click('#code-view .cm-content');
+    await app.page.keyboard.press('Control+Home');
+    await app.page.keyboard.type(name.endsWith('.html') ? '<!-- new -->\n' : '/* edited */\n');
+  }
+  await expect.poll(() => app.page.locator('#tabs .tab-dot').count()).toBe(3);
+  expect(await tabNames(app)).toEqual(['site.css', 'main.js', 'Untitled.html']);
+  app.answer(null);
+  await app.key('ctrl+alt+s');
+  await expect.poll(() => toast(app)).toBe('Saved 2 files');
+  expect(await activeTab(app)).toBe('site.css');
+  expect(readFileSync(join(site, 'css', 'site.css'), 'utf8').startsWith('/* edited */\n@import')).toBe(true);
+  expect(readFileSync(join(site, 'js', 'main.js'), 'utf8').startsWith('/* edited */\n')).toBe(true);
+  expect(dialogs(app, 'save')).toHaveLength(1);
+  expect(await app.page.$$eval('#tabs .tab', (els) => els.map((e) => e.classList.contains('dirty')))).toEqual([false, false, true]);
+});
+
+test('contact.php opened again, from the dialog or a second copy, activates its one tab', async ({ launch }) => {
+  const site = copySite();
+  const app = await launch({ args: [join(site, 'contact.php')] });
+  await started(app, 'contact.php');
+  app.answer([join(site, 'about.html')]);
+  await app.key('ctrl+o');
+  await started(app, 'about.html');
+  app.answer([join(site, 'contact.php')]);
+  await app.key('ctrl+o');
+  await started(app, 'contact.php');
+  const second = await launch({ after: app, noConnect: true, args: [join(site, 'contact.php')] });
+  expect(await second.exited(10_000)).toBe(0);
+  await app.page.click('#tabs .tab:has-text("about.html")');
+  await started(app, 'about.html');
+  const again = await launch({ after: app, noConnect: true, args: [join(site, 'contact.php')] });
+  expect(await again.exited(10_000)).toBe(0);
+  await started(app, 'contact.php');
+  expect(await tabNames(app)).toEqual(['contact.php', 'about.html']);
+  // Its PHP is shown as chips and kept as written.
+  expect(await codeText(app)).toBe(readFileSync(join(site, 'contact.php'), 'utf8'));
+});
+
+test('closing a dirty tab asks with its name; Cancel keeps it; the window\'s close asks for each dirty tab and Cancel keeps all', async ({ launch }) => {
+  const site = copySite();
+  const app = await launch({ args: [join(site, 'about.html')] });
+  await started(app, 'about.html');
+  app.answer([join(site, 'css', 'base.css')]);
+  await app.key('ctrl+o');
+  await started(app, 'base.css');
+  for (const name of ['about.html', 'base.css']) {
+    await app.page.click(`#tabs .tab:has-text("${name}")`);
+    await started(app, name);
+    if (name === 'about.html') await app.page.click('#view-buttons [data-arg="split"]');
+    await app.page.click('#code-view .cm-content');
+    await app.page.keyboard.press('Control+End');
+    await app.page.keyboard.type('\n');
+  }
+  await expect.poll(() => app.page.locator('#tabs .tab-dot').count()).toBe(2);
+
+  app.answer(2);
+  await app.page.click('#tabs .tab.active .tab-close');
+  await expect.poll(() => dialogs(app, 'message')).toHaveLength(1);
+  expect(dialogs(app, 'message')[0]).toMatchObject({
+    type: 'warning', message: 'Do you want to save changes to base.css?', detail: "Your changes will be lost if you don't save them.",
+    buttons: ['Save', "Don't Save", 'Cancel'], defaultId: 0, cancelId: 2,
+  });
+  await app.page.waitForTimeout(300);
+  expect(await tabNames(app)).toEqual(['about.html', 'base.css']);
+
+  app.answer(1, 2);
+  await app.wmClose();
+  await expect.poll(() => dialogs(app, 'message').length).toBe(3);
+  expect(dialogs(app, 'message').slice(1).map((d) => d.message)).toEqual(['Do you want to save changes to about.html?', 'Do you want to save changes to base.css?']);
+  await app.page.waitForTimeout(500);
+  expect(app.proc.exitCode).toBeNull();
+  expect(await tabNames(app)).toEqual(['about.html', 'base.css']);
+  expect(await app.page.locator('#tabs .tab-dot').count()).toBe(2);
+  expect(readFileSync(join(site, 'about.html'), 'utf8')).toBe(readFileSync(join(SAMPLE_SITE, 'about.html'), 'utf8'));
+
+  // Don't Save for both: the window closes, the files untouched.
+  app.answer(1, 1);
+  await app.wmClose();
+  expect(await app.exited(10_000)).toBe(0);
+  expect(readFileSync(join(site, 'css', 'base.css'), 'utf8')).toBe(readFileSync(join(SAMPLE_SITE, 'css', 'base.css'), 'utf8'));
 });
