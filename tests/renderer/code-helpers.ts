@@ -8,14 +8,15 @@ export async function mountCode(page: Page, text: string, type = 'html', path = 
   await page.evaluate(([text, type, path]) => {
     const code = (window as unknown as { __yb: { code: CodeApi } }).__yb.code;
     let pane = document.getElementById('code-view');
-    if (!pane || !code.codeView()) {
+    if (!pane || pane.parentElement !== document.body || !code.codeView()) {
       // The screen's own pane is hidden in the design view; these tests want a visible
-      // pane of a known size, so it is taken out of the layout.
+      // pane of a known size, so it is taken out of the layout, with the view the page
+      // made in it at start.
       pane ??= document.createElement('div');
       pane.id = 'code-view';
       pane.style.cssText = 'position:fixed;left:0;top:0;width:700px;height:400px;z-index:1000;';
       document.body.appendChild(pane);
-      code.createCodeView(pane);
+      if (!code.codeView()) code.createCodeView(pane);
     }
     code.swapCodeDoc(code.makeCodeDoc(text, type, path));
   }, [text, type, path] as const);

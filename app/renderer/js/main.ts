@@ -1,5 +1,5 @@
 // Entry of the editor page: the screen is built before anything else asks for its parts.
-import { startCodeSync, updateDirty, updateUndoButtons } from './core';
+import { startCodeSync, updateUndoButtons } from './core';
 import { buildScreen, showTheme } from './layout';
 import { createCodeView } from './code';
 import { startCanvas } from './canvas';
@@ -18,7 +18,6 @@ if (codePane) createCodeView(codePane);
 startCodeSync();
 startCanvas();
 updateUndoButtons();
-updateDirty();
 
 registerDocuments();
 document.title = 'Dunmarrow Web Studio';

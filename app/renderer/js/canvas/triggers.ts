@@ -17,6 +17,8 @@ export function watchLayout(doc: Document): void {
 
 /** Toolbar and selection-bar command buttons; not the drag handle, whose press starts a drag. */
 const KEEP_FOCUS = '#toolbar [data-cmd], #sel-bar [data-cmd], #sel-tag';
+/** A disabled button lets the press through to the bare surface under it, which keeps it too. */
+const BARE_SURFACE = '#toolbar, #toolbar .tgroup, #toolbar .spacer, #sel-bar';
 
 let started = false;
 
@@ -35,7 +37,7 @@ export function startCanvas(): void {
 
   document.addEventListener('mousedown', (e) => {
     const t = e.target as Element | null;
-    if (t && t.closest && t.closest(KEEP_FOCUS)) e.preventDefault();
+    if (t && t.closest && (t.closest(KEEP_FOCUS) || t.matches(BARE_SURFACE))) e.preventDefault();
   }, true);
   document.getElementById('sel-tag')?.addEventListener('click', () => selectParent());
   updateCrumbs();
