@@ -17,6 +17,8 @@ test('the editor page runs from its file URL, builds its screen and asks the hos
 test('a theme named in the address is on the first paint', async ({ page }) => {
   const { API_STUB, PAGE_URL } = await import('./harness/editor');
   await page.addInitScript(API_STUB);
+  // The host that names the theme in the address reports the same theme in its info.
+  await page.addInitScript(() => { (window as unknown as { __apiAnswers: Record<string, unknown> }).__apiAnswers.info = () => ({ version: '1.0.0', theme: 'dark', startupFile: null, documents: '/tmp' }); });
   await page.goto(PAGE_URL + '#theme=dark');
   await expect(page.locator('body')).toHaveClass('theme-dark');
   await expect(page.locator('#toolbar')).toBeVisible();

@@ -4,7 +4,7 @@ import { BLOCKS, findTemplate } from '../blocks';
 import { iconSize } from '../layout';
 import { drawIcons } from '../icons';
 import { status } from '../dialogs';
-import { codeView, createCodeView, setCodeText } from '../code';
+import { setCodeText } from '../code';
 import type { BlockMenuCategory } from '../../../bridge/api';
 import { callHandler, hasHandler } from './registry';
 import { registerDisplayDefaults, VIEW_KEY } from './display';
@@ -93,8 +93,5 @@ export async function init(): Promise<void> {
   callHandler('device', 'desktop');
   callHandler('view', storedView());
   callHandler('updateUndoButtons');
-
-  const host = document.getElementById('code-view');
-  if (host && !codeView()) createCodeView(host);
   await firstDocument(typeof info.startupFile === 'string' && info.startupFile ? info.startupFile : null);
 }

@@ -33,7 +33,8 @@ function handled(e: KeyboardEvent): void {
 }
 
 export function onKeyDown(e: KeyboardEvent): void {
-  if (seen.has(e)) return;
+  // An accelerator took it already (it arrives as a command), or an earlier handler did.
+  if (seen.has(e) || e.defaultPrevented) return;
   seen.add(e);
   if (modalOpen()) return;
   const ctx = focusCtx();
