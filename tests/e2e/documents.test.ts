@@ -176,3 +176,75 @@ test('closing a dirty tab asks with its name; Cancel keeps it; the window\'s clo
   expect(await app.exited(10_000)).toBe(0);
   expect(readFileSync(join(site, 'css', 'base.css'), 'utf8')).toBe(readFileSync(join(SAMPLE_SITE, 'css', 'base.css'), 'utf8'));
 });
+
+const canvasScroll = async (app: App) => (await (await app.page.$('#canvas'))!.contentFrame())!.evaluate(() => Math.round(window.scrollY));
+const lastCrumb = (app: App) => app.page.evaluate(() => document.querySelector('#breadcrumbs .crumb.last')?.textContent ?? null);
+
+test('a page, its stylesheet and a script in tabs keep text, histories, selection and scroll across switches, also with typing still pending', async ({ launch }) => {
+  const site = copySite();
+  const app = await launch({ args: [join(site, 'index.html')] });
+  await started(app, 'index.html');
+  // A tall page in the formatter's own layout, made by the new-file dialog from a template.
+  await app.key('ctrl+alt+n');
+  await app.page.waitForSelector('.modal [data-field="name"]');
+  await app.page.fill('[data-field="name"]', 'tall');
+  await app.page.selectOption('[data-field="start"]', 'business');
+  await app.page.click('.modal-foot .primary');
+  await started(app, 'tall.html');
+  await app.page.click('#view-buttons [data-arg="split"]');
+
+  // The caret on a line far down selects its element, and the canvas scrolls to it.
+  const line = app.page.locator('#code-view .cm-line', { hasText: '<footer' }).first();
+  await app.page.click('#code-view .cm-content');
+  await app.page.keyboard.press('Control+End');
+  await line.click();
+  await expect.poll(() => lastCrumb(app)).toMatch(/^footer/);
+  await expect.poll(() => canvasScroll(app)).toBeGreaterThan(300);
+  // The canvas scrolls smoothly: wait until it has come to rest.
+  let y = -1;
+  await expect.poll(async () => { const was = y; await app.page.waitForTimeout(250); y = await canvasScroll(app); return y === was; }).toBe(true);
+  const crumb = await lastCrumb(app);
+
+  app.answer([join(site, 'css', 'site.css'), join(site, 'js', 'main.js')]);
+  await app.key('ctrl+o');
+  await started(app, 'main.js');
+  await app.page.click('#code-view .cm-content');
+  await app.page.keyboard.press('Control+End');
+  await app.page.keyboard.type('// js edit\n');
+
+  await app.page.click('#tabs .tab:has-text("tall.html")');
+  await started(app, 'tall.html');
+  await expect.poll(() => lastCrumb(app)).toBe(crumb);
+  await expect.poll(() => canvasScroll(app)).toBe(y);
+  // Typing into the page's code, then leaving at once: the text is applied on the way out.
+  await line.click();
+  await app.page.keyboard.press('End');
+  await app.page.keyboard.type('<!-- typed -->');
+  await app.page.click('#tabs .tab:has-text("site.css")');
+  await started(app, 'site.css');
+  expect(await app.page.$eval('#panes', (e) => e.className)).toContain('view-code');
+  await app.page.click('#code-view .cm-content');
+  await app.page.keyboard.press('Control+Home');
+  await app.page.keyboard.type('/* css */');
+  await app.page.click('#tabs .tab:has-text("tall.html")');
+  await started(app, 'tall.html');
+
+  expect(await app.page.$eval('#panes', (e) => e.className)).toContain('view-split');
+  expect(await codeText(app)).toContain('<!-- typed -->');
+  await expect.poll(() => lastCrumb(app)).toBe(crumb);
+  await expect.poll(() => canvasScroll(app)).toBe(y);
+  expect(await app.page.locator('#tabs .tab.dirty').count()).toBe(3);
+
+  // The page's history holds the typed step; the stylesheet's code history its own edit.
+  await app.page.click('#btn-undo');
+  await expect.poll(async () => (await codeText(app))!.includes('<!-- typed -->')).toBe(false);
+  await app.page.click('#tabs .tab:has-text("site.css")');
+  await started(app, 'site.css');
+  expect((await codeText(app))!.startsWith('/* css */@import')).toBe(true);
+  await app.page.click('#code-view .cm-content');
+  await app.key('ctrl+z');
+  await expect.poll(() => codeText(app)).toBe(readFileSync(join(site, 'css', 'site.css'), 'utf8'));
+  await app.page.click('#tabs .tab:has-text("main.js")');
+  await started(app, 'main.js');
+  expect(await codeText(app)).toBe(readFileSync(join(site, 'js', 'main.js'), 'utf8') + '// js edit\n');
+});

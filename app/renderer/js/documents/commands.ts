@@ -1,6 +1,6 @@
 // The file commands and the start-up and close hooks the dispatcher calls.
-import { S, type ViewName } from '../core';
-import { registerCommand, RUN_EVENT, type Handler } from '../commands';
+import { S, undo, redo, type ViewName } from '../core';
+import { registerCommand, hasHandler, RUN_EVENT, type Handler } from '../commands';
 import { newDoc } from './new-doc';
 import { templateGallery } from './gallery';
 import { newFileDialog } from './new-file';
@@ -46,6 +46,9 @@ let wired = false;
 
 export function registerDocuments(): void {
   for (const [name, fn] of Object.entries({ ...DOC_COMMANDS, ...HOOKS })) registerCommand(name, fn);
+  // Each tab brings its own design history; its steps are walked by the core's undo and redo.
+  if (!hasHandler('undo')) registerCommand('undo', () => undo());
+  if (!hasHandler('redo')) registerCommand('redo', () => redo());
   if (wired) return;
   wired = true;
   // A view the user picks for a page becomes the one a page returns to after a code-only file.
