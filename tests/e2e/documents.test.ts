@@ -248,3 +248,51 @@ test('a page, its stylesheet and a script in tabs keep text, histories, selectio
   await started(app, 'main.js');
   expect(await codeText(app)).toBe(readFileSync(join(site, 'js', 'main.js'), 'utf8') + '// js edit\n');
 });
+
+test('a new page from each template shows on the canvas with its placeholder pictures; a new stylesheet opens as code', async ({ launch }) => {
+  const site = copySite();
+  const app = await launch({ args: [join(site, 'index.html')] });
+  await started(app, 'index.html');
+  const ids = await (async () => {
+    await app.key('ctrl+shift+n');
+    await app.page.waitForSelector('.modal .tpl-card');
+    const list = await app.page.$$eval('.tpl-card', (els) => els.map((e) => (e as HTMLElement).dataset.id!));
+    await app.page.keyboard.press('Escape');
+    return list;
+  })();
+  expect(ids).toContain('phpstarter');
+  let pictures = 0;
+  for (const id of ids) {
+    await app.page.click('[data-cmd="newTemplate"]');
+    await app.page.click(`.tpl-card[data-id="${id}"]`);
+    await app.page.click('.modal-foot .primary');
+    await expect.poll(() => toast(app), { message: id }).toBe('Template loaded — make it your own!');
+    await expect(app.page.locator('.modal')).toHaveCount(0);
+    const imgs = await canvas(app).locator('img').evaluateAll((list: HTMLImageElement[]) => list.map((i) => ({ src: i.getAttribute('src')!.slice(0, 26), w: i.naturalWidth, shown: i.getBoundingClientRect().width })));
+    for (const i of imgs) {
+      expect(i.src, id).toMatch(/^data:image\/svg\+xml/);
+      expect(i.w, id).toBeGreaterThan(0);
+      expect(i.shown, id).toBeGreaterThan(0);
+    }
+    pictures += imgs.length;
+    await app.page.evaluate(() => { const t = document.getElementById('toast'); if (t) t.textContent = ''; });
+  }
+  expect(pictures).toBeGreaterThan(0);
+  // The untouched blank page made way for the next template's page.
+  expect(ids[0]).toBe('blank');
+  expect(await tabNames(app)).toEqual(['index.html', ...ids.slice(1).map((id, i) => `Untitled-${i + 2}.${id === 'phpstarter' ? 'php' : 'html'}`)]);
+
+  // New files go beside the saved page.
+  await app.page.click('#tabs .tab:has-text("index.html")');
+  await started(app, 'index.html');
+  await app.key('ctrl+alt+n');
+  await app.page.waitForSelector('.modal [data-field="name"]');
+  await app.page.selectOption('[data-field="type"]', 'css');
+  await app.page.fill('[data-field="name"]', 'css/theme');
+  await app.page.keyboard.press('Enter');
+  await started(app, 'theme.css');
+  expect(readFileSync(join(site, 'css', 'theme.css'), 'utf8')).toBe('/* theme — stylesheet */\n\nbody {\n  margin: 0;\n}\n');
+  expect(await app.page.$eval('#panes', (e) => e.className)).toContain('view-code');
+  expect(await codeText(app)).toBe('/* theme — stylesheet */\n\nbody {\n  margin: 0;\n}\n');
+  expect(await toast(app)).toBe('Created css/theme.css');
+});
