@@ -1,7 +1,7 @@
 // Documents on the real application: the sample site copied to a temporary folder, opened,
 // edited, saved and closed with real keys and the scripted dialogs.
 import { test, expect, type App } from './harness';
-import { cpSync, mkdtempSync, readFileSync, existsSync, rmSync, mkdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SAMPLE_SITE } from '../fixtures/paths';
@@ -295,4 +295,101 @@ test('a new page from each template shows on the canvas with its placeholder pic
   expect(await app.page.$eval('#panes', (e) => e.className)).toContain('view-code');
   expect(await codeText(app)).toBe('/* theme — stylesheet */\n\nbody {\n  margin: 0;\n}\n');
   expect(await toast(app)).toBe('Created css/theme.css');
+});
+
+test('every message of opening, saving and new files, and the bad cases: nothing typed is lost', async ({ launch }) => {
+  const site = copySite();
+  writeFileSync(join(site, 'latin1.txt'), Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x0a]));
+  writeFileSync(join(site, 'blocker'), 'a file, not a folder');
+  const app = await launch({ args: [join(site, 'index.html')] });
+  await started(app, 'index.html');
+  const type = async (text: string) => {
+    await app.page.click('#code-view .cm-content');
+    await app.page.keyboard.press('Control+End');
+    await app.page.keyboard.type(text);
+  };
+  const menu = async (top: string, item: string) => {
+    await app.page.click(`#menubar .mb-top:has-text("${top}")`);
+    await app.page.click(`.mb-item:has-text("${item}")`);
+  };
+  const newFile = async (name: string) => {
+    await app.key('ctrl+alt+n');
+    await app.page.waitForSelector('.modal [data-field="name"]');
+    await app.page.fill('[data-field="name"]', name);
+    await app.page.keyboard.press('Enter');
+  };
+  await app.page.click('#view-buttons [data-arg="split"]');
+
+  type Row = { name: string; act: () => Promise<void>; dialog?: Record<string, unknown>; toast?: string; status?: string; then?: () => Promise<void> };
+  const rows: Row[] = [
+    { name: 'save', act: async () => { await type('\n<!-- a -->'); await app.key('ctrl+s'); }, toast: 'Saved index.html' },
+    {
+      name: 'save onto a path whose folder is a file',
+      act: async () => { await type('\n<!-- b -->'); app.answer(join(site, 'blocker', 'page.html')); await app.key('ctrl+shift+s'); },
+      dialog: { kind: 'error', title: 'Could not save', message: expect.stringMatching(/ENOTDIR|EEXIST/) },
+      then: async () => {
+        expect(await codeText(app)).toContain('<!-- b -->');
+        expect(await tabNames(app)).toEqual(['index.html']);
+        await expect(app.page.locator('#tabs .tab.active.dirty')).toHaveCount(1);
+        expect(readFileSync(join(site, 'index.html'), 'utf8')).not.toContain('<!-- b -->');
+      },
+    },
+    {
+      name: 'save as', act: async () => { app.answer(join(site, 'second.html')); await app.key('ctrl+shift+s'); }, toast: 'Saved as second.html',
+      then: async () => expect(readFileSync(join(site, 'second.html'), 'utf8')).toBe(await codeText(app)),
+    },
+    {
+      name: 'a file deleted while open is written again',
+      act: async () => { rmSync(join(site, 'second.html')); await type('\n<!-- c -->'); await app.key('ctrl+s'); }, toast: 'Saved second.html',
+      then: async () => expect(readFileSync(join(site, 'second.html'), 'utf8')).toBe(await codeText(app)),
+    },
+    {
+      name: 'a file that is not UTF-8', act: async () => { app.answer([join(site, 'latin1.txt')]); await app.key('ctrl+o'); },
+      dialog: { kind: 'error', title: 'Could not open file', message: expect.stringContaining('latin1.txt is not a UTF-8 text file') },
+      then: async () => expect(await tabNames(app)).toEqual(['second.html']),
+    },
+    { name: 'open', act: async () => { app.answer([join(site, 'about.html')]); await app.key('ctrl+o'); }, status: 'Opened about.html' },
+    { name: 'save all, nothing to do', act: () => app.key('ctrl+alt+s'), toast: 'Everything is already saved' },
+    { name: 'save all, one file', act: async () => { await type('\n'); await app.key('ctrl+alt+s'); }, toast: 'Saved 1 file' },
+    {
+      name: 'new file over an existing name', act: () => newFile('about'),
+      dialog: { kind: 'error', title: 'File already exists', message: 'about.html already exists. Choose another name.' },
+    },
+    { name: 'new file', act: () => newFile('my page'), toast: 'Created my-page.html', then: async () => expect(existsSync(join(site, 'my-page.html'))).toBe(true) },
+    {
+      name: 'new file with no folder to put it in', act: async () => { await app.page.click('#btn-new-tab'); await started(app, 'Untitled.html'); app.answer(2); await app.key('ctrl+alt+n'); },
+      dialog: {
+        kind: 'message', type: 'info', message: 'Choose where your website lives',
+        detail: 'New files are created in your site folder. Save the current page first, or open a folder.',
+        buttons: ['Save page…', 'Open folder…', 'Cancel'], defaultId: 0, cancelId: 2,
+      },
+    },
+    {
+      name: 'open a folder without a start page', act: async () => { app.answer(join(site, 'img')); await menu('File', 'Open Folder'); },
+      toast: 'Folder opened. Pick a file in the Files tab, or create one.',
+    },
+    {
+      name: 'edit a partial visually',
+      act: async () => {
+        app.answer([join(site, 'includes', 'header.php')]);
+        await app.key('ctrl+o');
+        await started(app, 'header.php');
+        app.answer(1);
+        await app.page.click('#btn-edit-visually');
+      },
+      dialog: { kind: 'message', type: 'question', message: 'Edit this file visually?', buttons: ['Edit visually', 'Cancel'], defaultId: 1, cancelId: 1 },
+    },
+  ];
+  for (const row of rows) {
+    const seen = app.dialogLog().length;
+    await app.page.evaluate(() => { document.getElementById('toast')!.textContent = ''; });
+    await row.act();
+    if (row.dialog) {
+      await expect.poll(() => app.dialogLog().length, { message: row.name }).toBeGreaterThan(seen);
+      expect(app.dialogLog().slice(seen).filter((d) => d.kind !== 'open' && d.kind !== 'save' && d.kind !== 'folder'), row.name).toEqual([expect.objectContaining(row.dialog)]);
+    }
+    if (row.toast) await expect.poll(() => toast(app), { message: row.name }).toBe(row.toast);
+    if (row.status) await expect.poll(() => app.page.$eval('#status-msg', (e) => e.textContent), { message: row.name }).toBe(row.status);
+    await row.then?.();
+  }
 });
