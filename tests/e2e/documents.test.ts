@@ -385,8 +385,10 @@ test('every message of opening, saving and new files, and the bad cases: nothing
     await app.page.evaluate(() => { document.getElementById('toast')!.textContent = ''; });
     await row.act();
     if (row.dialog) {
-      await expect.poll(() => app.dialogLog().length, { message: row.name }).toBeGreaterThan(seen);
-      expect(app.dialogLog().slice(seen).filter((d) => d.kind !== 'open' && d.kind !== 'save' && d.kind !== 'folder'), row.name).toEqual([expect.objectContaining(row.dialog)]);
+      // The file dialogs that lead to the message are logged too; the message is what counts.
+      const said = () => app.dialogLog().slice(seen).filter((d) => d.kind !== 'open' && d.kind !== 'save' && d.kind !== 'folder');
+      await expect.poll(() => said().length, { message: row.name }).toBeGreaterThan(0);
+      expect(said(), row.name).toEqual([expect.objectContaining(row.dialog)]);
     }
     if (row.toast) await expect.poll(() => toast(app), { message: row.name }).toBe(row.toast);
     if (row.status) await expect.poll(() => app.page.$eval('#status-msg', (e) => e.textContent), { message: row.name }).toBe(row.status);

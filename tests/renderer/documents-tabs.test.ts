@@ -145,3 +145,17 @@ test('closing the window asks for each unsaved tab in bar order; Cancel stops wi
     n: 3, active: '/s/c.css', texts: ['a{x:1}', 'b{}', 'c{x:1}'], all: true,
   });
 });
+
+test('next and previous tab wrap around the bar', async ({ editor }) => {
+  const seen = await editor.evaluate(async () => {
+    const d = window.__yb.documents;
+    for (const n of ['a', 'b', 'c']) await d.openInTab(`${n}{}`, `/s/${n}.css`);
+    const out: string[] = [];
+    for (const step of [1, 1, -1, -1, -1]) {
+      await window.__yb.commands.run(step > 0 ? 'nextTab' : 'prevTab');
+      out.push(window.__yb.core.S.path);
+    }
+    return out;
+  });
+  expect(seen).toEqual(['/s/a.css', '/s/b.css', '/s/a.css', '/s/c.css', '/s/b.css']);
+});
