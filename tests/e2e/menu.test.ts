@@ -125,3 +125,19 @@ test('the first start sets "yb-welcomed"; the next start keeps it and opens no g
   expect(await next.page.evaluate(() => localStorage.getItem('yb-welcomed'))).toBe('1');
   await expect(next.page.locator('#modal-root .modal-backdrop')).toHaveCount(0);
 });
+
+test('the shell items zoom the window through the protocol; the maker\'s site opens in the browser', async ({ launch }) => {
+  const app = await launch();
+  await menuReady(app);
+  const width = () => app.page.evaluate(() => innerWidth);
+  const w1 = await width();
+  await choose(app, 'View', 'view.zoomIn');
+  await expect.poll(width).toBeLessThan(w1);
+  // Pointer positions of this second protocol client do not follow the zoom: the item is
+  // chosen as the bar reports a choice.
+  await app.page.evaluate(() => window.dispatchEvent(new CustomEvent('yb-menu-choose', { detail: { id: 'view.resetZoom' } })));
+  await expect.poll(width).toBe(w1);
+  await app.page.keyboard.press('Escape');
+  await choose(app, 'Help', 'help.site');
+  await expect.poll(() => app.opened().filter((l) => l.startsWith('xdg-open'))).toEqual([expect.stringMatching(/^xdg-open https:\/\//)]);
+});

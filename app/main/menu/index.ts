@@ -1,7 +1,10 @@
 // The application menu: built here as data, drawn by the editor page, chosen items carried
 // out by `menuChoose`.
 //
-// Wiring at start (lifecycle and shell transport):
+// Wiring at start (done in ../lifecycle.ts). The menu travels outside `window.api`: the host
+// hands each built menu to the bridge script ("menu" host message), which gives it to the
+// page as a "yb-menu" window event; the page reports a chosen item id by a "yb-menu-choose"
+// event, which the bridge script forwards as the host-private call "#menuChoose".
 //   setMenuHooks({
 //     installMenu: (menu) => /* send the menu to the page; also send currentMenu() once it loads */,
 //     send,                                   // the command relay to `onCommand`

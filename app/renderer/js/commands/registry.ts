@@ -7,6 +7,14 @@
 // selectAll, duplicate, delete) the entry under the command's own name is the design's
 // action (history undo, cut the element, ...); the routing calls it only where the focus
 // says the design is meant.
+//
+// Hooks asked for here and in start-up (arguments in brackets):
+//   commitSoon, flushPending (may answer a promise), finishEditing (end in-place editing
+//   with a commit), setCode (text, lineMap), pushHistory (html, selPath), updateDirty,
+//   updateUndoButtons, renderBlockList, rebuildLayersNow, refreshFiles, currentSiteDir
+//   (answers a folder or null), confirmCloseAll (answers false to keep the window),
+//   readRecovery (answers the recovered documents), openStartupFile (path),
+//   offerRecovery (documents), newBlankPage.
 
 // Commands take at most one text argument; hooks may take what their feature defines.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

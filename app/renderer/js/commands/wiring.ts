@@ -42,7 +42,15 @@ export function wireOnce(): void {
   document.addEventListener('keydown', onPageKeyDown);
 
   // A file dropped outside the canvas must never replace the editor page.
-  for (const type of ['dragover', 'drop']) document.addEventListener(type, (e) => e.preventDefault());
+  // Places that take drops cancel the event themselves first.
+  for (const type of ['dragover', 'drop']) {
+    document.addEventListener(type, (ev) => {
+      const e = ev as DragEvent;
+      if (e.defaultPrevented) return;
+      e.preventDefault();
+      if (e.dataTransfer) e.dataTransfer.dropEffect = 'none';
+    });
+  }
 
   const overlay = () => canvasHooks.updateOverlay?.();
   window.addEventListener('resize', overlay);
