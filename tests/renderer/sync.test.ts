@@ -279,3 +279,59 @@ test('5 MB pasted at once applies, and a key typed right after it is neither los
   expect(r).toMatchObject({ same: true, q: 'Q' });
   expect(r.len).toBeGreaterThan(unit.length * count);
 });
+
+test.describe('moving the keyboard between design and code loses nothing that waits', () => {
+  test('a design change still waiting is committed before typing in the code view starts', async ({ editor }) => {
+    await openDoc(editor, PAGE, { view: 'split' });
+    await editor.evaluate(() => {
+      const { core } = (window as unknown as W).__yb;
+      core.canvasDoc()!.querySelector('.one')!.textContent = 'Designed';
+      core.commitSoon();
+    });
+    await caretAt(editor, 'then words', true);
+    await editor.keyboard.type('K');
+    await editor.evaluate(() => (window as unknown as W).__yb.core.flushPending());
+    await expect.poll(() => state(editor).then((s) => s.lead)).toBe('Bold first, then wordsK');
+    const s = await state(editor);
+    expect(s.code).toBe(s.html);
+    expect(s.html).toContain('>Designed<');
+    expect(s.steps).toBe(3);
+  });
+
+  test('typed code still waiting is applied when the keyboard leaves the code view', async ({ editor }) => {
+    await openDoc(editor, PAGE, { view: 'split' });
+    await caretAt(editor, 'then words', true);
+    await editor.keyboard.type('T');
+    await editor.locator('#canvas').focus();
+    const r = await editor.evaluate(() => {
+      const { core } = (window as unknown as W).__yb;
+      // A design action right away: it finds the typed text already current.
+      core.commit();
+      return { html: core.S.html.includes('then wordsT'), steps: core.S.history.length };
+    });
+    expect(r).toEqual({ html: true, steps: 2 });
+    await expect.poll(() => state(editor).then((s) => s.lead)).toBe('Bold first, then wordsT');
+    const s = await state(editor);
+    expect(s.code).toBe(s.html);
+  });
+});
+
+test('a selection 1000 lines long marks its first 401 and brings the first into view', async ({ editor }) => {
+  const rows = Array.from({ length: 1000 }, (_, i) => `<p>Row ${i}</p>`).join('\n');
+  const page = `<!DOCTYPE html><html><head><title>L</title></head><body>\n${'<p>pad</p>\n'.repeat(200)}<div id="long">\n${rows}\n</div>\n</body></html>`;
+  await openDoc(editor, page, { view: 'split' });
+  const r = await editor.evaluate(async () => {
+    const { core, code, canvas } = (window as unknown as W).__yb;
+    const view = code.codeView()!;
+    view.scrollDOM.scrollTop = 0;
+    await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)));
+    const el = core.canvasDoc()!.getElementById('long')!;
+    canvas.select(el);
+    await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)));
+    const range = core.S.lineMap!.get(el)!;
+    return { marked: code.markedCodeLines(), from: range.from + 1, size: range.to - range.from + 1, scrolled: view.scrollDOM.scrollTop > 0 };
+  });
+  expect(r.size).toBe(1002);
+  expect(r.marked).toEqual({ from: r.from, to: r.from + 400 });
+  expect(r.scrolled).toBe(true);
+});

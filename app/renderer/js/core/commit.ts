@@ -8,7 +8,7 @@ import { Formatter } from './formatter';
 import { debounce } from './debounce';
 import { pushHistory, setHistoryFlush } from './history';
 import { updateDirty } from './dirty';
-import { applyCodeToDesign, setCode } from './sync';
+import { applyCodeToDesign, setCode, setDesignFlush } from './sync';
 
 export const COMMIT_SOON_MS = 400;
 
@@ -48,3 +48,4 @@ export function flushPending(): void {
 }
 
 setHistoryFlush(flushPending);
+setDesignFlush(() => commitSoon.flush());

@@ -66,9 +66,20 @@ function followNow(): void {
 
 export const onCursor = debounce(followNow, FOLLOW_MS);
 
+/** A design change still waiting to be committed; set by the commit cycle. */
+let flushDesign: () => void = () => {};
+export function setDesignFlush(fn: () => void): void {
+  flushDesign = fn;
+}
+
 let stopListening: (() => void) | null = null;
 
-/** Starts listening to the code view: typing and caret moves. Safe to call again. */
+/**
+ * Starts listening to the code view: typing, caret moves, and focus. Safe to call again.
+ * Each side's waiting work is finished when the keyboard moves to the other side: a design
+ * commit still waiting would otherwise write its serialization over code typed meanwhile,
+ * and a design change made while typed code waits would be written over that code.
+ */
 export function startCodeSync(): void {
   if (stopListening) return;
   const offChange = onCodeUserChange(() => {
@@ -77,5 +88,17 @@ export function startCodeSync(): void {
     applyCodeToDesign();
   });
   const offCursor = onCodeCursor(() => onCursor());
-  stopListening = () => { offChange(); offCursor(); stopListening = null; };
+  const dom = codeView()?.dom ?? null;
+  const inView = (n: EventTarget | null): boolean => !!dom && n instanceof Node && dom.contains(n);
+  const onIn = (e: FocusEvent): void => { if (!inView(e.relatedTarget)) flushDesign(); };
+  const onOut = (e: FocusEvent): void => { if (!inView(e.relatedTarget)) applyCodeToDesign.flush(); };
+  dom?.addEventListener('focusin', onIn);
+  dom?.addEventListener('focusout', onOut);
+  stopListening = () => {
+    offChange();
+    offCursor();
+    dom?.removeEventListener('focusin', onIn);
+    dom?.removeEventListener('focusout', onOut);
+    stopListening = null;
+  };
 }

@@ -1,0 +1,198 @@
+// Commit benchmark: one design commit (serialize, code view update with its layout in the
+// next frame, history, dirty state) and one application of typed code to the design, on
+// pages of about 1,000 and 10,000 elements, beside the browser's own serialization of the
+// same document; and the longest task when 5 MB of text are pasted into the code view
+// (one minified line, and many lines), beside one parse of that text by the browser.
+// Medians of warmed-up runs, all in one run of the editor page with the code view shown.
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
+
+function browserPath(): string | undefined {
+  if (process.env.YB_BROWSER) return process.env.YB_BROWSER;
+  for (const c of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try { return execFileSync('which', [c], { encoding: 'utf8' }).trim() || undefined; } catch { /* next */ }
+  }
+  return undefined;
+}
+
+const STUB = `(() => {
+  if (window !== window.top) return;
+  const none = () => Promise.resolve(null);
+  window.api = new Proxy({
+    info: () => Promise.resolve({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }),
+    onCommand() {}, onRequestClose() {}, closeNow() {}, setTitle() {},
+  }, { get: (t, k) => t[k] || none });
+})();`;
+
+interface PageResult { name: string; elements: number; bytes: number; serialize: number; codeSet: number; commitSync: number; commitFrame: number; apply: number; applyLoaded: number; outer: number }
+interface PasteResult { name: string; bytes: number; longest: number; parse: number; keyOk: boolean; applied: boolean }
+
+type Mods = {
+  core: typeof import('../app/renderer/js/core');
+  code: typeof import('../app/renderer/js/code');
+  layout: typeof import('../app/renderer/js/layout');
+};
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: browserPath(), headless: true, args: ['--disable-gpu'] });
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.addInitScript(STUB);
+  await page.goto(PAGE);
+  await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
+
+  const pages: PageResult[] = await page.evaluate(async () => {
+    const { core, code, layout } = (window as unknown as { __yb: Mods }).__yb;
+    const S = core.S;
+    S.view = 'split';
+    layout.showView('split');
+    const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[xs.length >> 1];
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
+    const card = (i: number) => `<article class="card c${i}"><h3>Item ${i}</h3><p>Some <b>bold</b> text and a <a href="/x/${i}">link</a>.</p><ul><li>One</li><li>Two <em>too</em></li></ul><img src="i${i}.png" alt=""></article>`;
+    const landing = (elements: number) => `<!DOCTYPE html><html><head><title>Bench</title></head><body><main>${Array.from({ length: Math.round(elements / 11) }, (_, i) => (i % 20 === 0 ? '<section>' : '') + card(i) + (i % 20 === 19 ? '</section>' : '')).join('\n')}</main></body></html>`;
+    const canvasLoaded = () => new Promise<void>((r) => core.canvasFrame()!.addEventListener('load', () => setTimeout(r, 0), { once: true }));
+
+    const out: PageResult[] = [];
+    for (const [name, size, runs] of [['1k', 1_000, 31], ['10k', 10_000, 11]] as const) {
+      const text = landing(size);
+      S.path = '/bench/page.html';
+      S.codeOnly = false;
+      S.sel = null;
+      await core.loadIntoCanvas(text);
+      core.syncFromDesign();
+      S.savedHtml = S.html;
+      S.history = [{ html: S.html, selPath: null }];
+      S.hIndex = 0;
+      await frame();
+      let doc = core.canvasDoc()!;
+      const elements = doc.getElementsByTagName('*').length;
+
+      // A design commit: a change in the middle of the page, committed, and the frame after it.
+      const sync: number[] = [], whole: number[] = [];
+      for (let i = 0; i < runs + 3; i++) {
+        const h3 = doc.querySelectorAll('h3')[Math.floor(elements / 22)];
+        h3.textContent = 'Changed ' + i;
+        await frame();
+        // Registered before the commit, so it runs first in the next frame and marks its start.
+        let frameStart = 0;
+        requestAnimationFrame(() => { frameStart = performance.now(); });
+        const t0 = performance.now();
+        core.commit();
+        const t1 = performance.now();
+        // The code view measures in that frame; this callback runs after it and forces layout.
+        const t2 = await new Promise<number>((r) => requestAnimationFrame(() => { void code.codeView()!.dom.getBoundingClientRect(); r(performance.now()); }));
+        if (i >= 3) { sync.push(t1 - t0); whole.push(t1 - t0 + (t2 - frameStart)); }
+      }
+      // Where a commit's time goes: the serializer alone, and the code view's change alone.
+      const serialize = (() => {
+        const t: number[] = [];
+        for (let i = 0; i < runs + 3; i++) { const s = performance.now(); core.Formatter.serialize(doc); if (i >= 3) t.push(performance.now() - s); }
+        return median(t);
+      })();
+      const codeSet = await (async () => {
+        const t: number[] = [];
+        const base = S.html;
+        for (let i = 0; i < runs + 3; i++) {
+          const next = base.replace('<h3>', '<h3>' + i);
+          const s = performance.now();
+          code.setCodeText(next);
+          if (i >= 3) t.push(performance.now() - s);
+          await frame();
+        }
+        code.setCodeText(base);
+        return median(t);
+      })();
+      const outer = (() => {
+        const t: number[] = [];
+        for (let i = 0; i < runs + 3; i++) { const s = performance.now(); void doc.documentElement.outerHTML; if (i >= 3) t.push(performance.now() - s); }
+        return median(t);
+      })();
+
+      // Typed code applied: the text with one change, then the load it starts until the canvas has it.
+      const apply: number[] = [], loaded: number[] = [];
+      for (let i = 0; i < Math.min(runs, 7) + 2; i++) {
+        const view = code.codeView()!;
+        const at = view.state.doc.toString().indexOf('<h3>') + 4;
+        view.dispatch({ changes: { from: at, insert: 'x' }, userEvent: 'input.type' });
+        const done = canvasLoaded();
+        const t0 = performance.now();
+        core.applyCodeToDesign.flush();
+        const t1 = performance.now();
+        await done;
+        const t2 = performance.now();
+        if (i >= 2) { apply.push(t1 - t0); loaded.push(t2 - t0); }
+      }
+      doc = core.canvasDoc()!;
+      out.push({ name, elements, bytes: text.length, serialize, codeSet, commitSync: median(sync), commitFrame: median(whole), apply: median(apply), applyLoaded: median(loaded), outer });
+    }
+    return out;
+  });
+
+  // Pasting 5 MB into the code view of a page: the longest task from the paste until the
+  // text has been applied to the canvas, with a key typed right after the paste.
+  const pastes: PasteResult[] = [];
+  for (const [name, breaks] of [['one line', false], ['many lines', true]] as const) {
+    await page.evaluate(async () => {
+      const { core, code } = (window as unknown as { __yb: Mods }).__yb;
+      const S = core.S;
+      await core.loadIntoCanvas('<!DOCTYPE html><html><head><title>P</title></head><body>\n</body></html>');
+      core.syncFromDesign();
+      S.history = [{ html: S.html, selPath: null }];
+      S.hIndex = 0;
+      const view = code.codeView()!;
+      view.focus();
+      view.dispatch({ selection: { anchor: view.state.doc.toString().indexOf('</body>') } });
+    });
+    await page.evaluate((breaks) => {
+      const unit = '<div class="card"><h2 class="title">Heading</h2><p>Some <b>bold</b> text &amp; a <a href="x.html">link</a>.</p></div>';
+      const parts: string[] = [];
+      let len = 0;
+      while (len < 5 * 1024 * 1024) { parts.push(unit); len += unit.length + 1; }
+      const text = parts.join(breaks ? '\n' : '');
+      const w = window as unknown as { __text: string; __long: number[] };
+      w.__text = text;
+      w.__long = [];
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__long.push(e.duration); }).observe({ type: 'longtask' });
+      const view = (window as unknown as { __yb: Mods }).__yb.code.codeView()!;
+      const dt = new DataTransfer();
+      dt.setData('text/plain', text);
+      view.contentDOM.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    }, breaks);
+    await page.keyboard.type('Q');
+    await page.waitForFunction(() => (window as unknown as { __yb: Mods }).__yb.core.S.history.length === 2, null, { timeout: 60_000 });
+    await page.waitForFunction(() => ((window as unknown as { __yb: Mods }).__yb.core.canvasDoc()?.querySelectorAll('.card').length ?? 0) > 1000, null, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    pastes.push(await page.evaluate((name) => {
+      const { core, code } = (window as unknown as { __yb: Mods }).__yb;
+      const w = window as unknown as { __text: string; __long: number[] };
+      const t = code.getCodeText();
+      const end = t.indexOf(w.__text) + w.__text.length;
+      const parses: number[] = [];
+      for (let i = 0; i < 3; i++) { const s = performance.now(); new DOMParser().parseFromString(w.__text, 'text/html'); parses.push(performance.now() - s); }
+      parses.sort((a, b) => a - b);
+      return {
+        name, bytes: w.__text.length, longest: Math.max(0, ...w.__long), parse: parses[1],
+        keyOk: t.slice(end, end + 1) === 'Q', applied: core.S.html === t,
+      };
+    }, name));
+  }
+  await browser.close();
+
+  const f = (x: number) => x.toFixed(2).padStart(8);
+  console.log('page  elements   bytes     commit ms  +frame ms  apply ms  +load ms  outerHTML ms  commit/outer  apply+load/outer');
+  for (const r of pages) {
+    console.log(`${r.name.padEnd(5)} ${String(r.elements).padStart(8)} ${String(r.bytes).padStart(8)}  ${f(r.commitSync)}   ${f(r.commitFrame)}  ${f(r.apply)}  ${f(r.applyLoaded)}    ${f(r.outer)}     ${(r.commitFrame / r.outer).toFixed(1).padStart(6)}x        ${(r.applyLoaded / r.outer).toFixed(1).padStart(6)}x`);
+  }
+  // Measured on their own, so they need not add up to the commit's median.
+  for (const r of pages) console.log(`${r.name}: parts of a commit measured alone: serialize ${r.serialize.toFixed(2)} ms, code view change ${r.codeSet.toFixed(2)} ms`);
+  for (const p of pastes) {
+    console.log(`paste 5 MB, ${p.name.padEnd(10)}: longest task ${p.longest.toFixed(0)} ms, one browser parse ${p.parse.toFixed(0)} ms (${(p.longest / p.parse).toFixed(1)}x); key after paste ${p.keyOk ? 'kept' : 'LOST'}; applied ${p.applied ? 'yes' : 'NO'}`);
+  }
+  const k1 = pages[0];
+  console.log(`design commit on ${k1.elements} elements, with its frame: ${k1.commitFrame.toFixed(2)} ms (${(k1.commitFrame / 16.7 * 100).toFixed(0)}% of a 60 Hz frame), ${(k1.commitFrame / k1.outer).toFixed(1)}x outerHTML`);
+}
+
+main().catch((e) => { console.error(e); process.exit(1); });
