@@ -49,7 +49,7 @@ test('open the sample page with its stylesheet and images, edit it as code, Ctrl
   const disk = readFileSync(join(site, 'index.html'), 'utf8');
   expect(disk).toContain('every morning</h1> today');
   expect(disk).toBe(await codeText(app));
-  await expect(app.page.locator('#tabs .tab.active .tab-dot')).toHaveCount(0);
+  await expect(app.page.locator('#tabs .tab.active .tab-dot:not([hidden])')).toHaveCount(0);
 });
 
 const dialogs = (app: App, kind?: string) => app.dialogLog().filter((d) => !kind || d.kind === kind);
@@ -99,7 +99,7 @@ test('Save All with three tabs: the active one saved, the second written behind,
     await app.page.keyboard.press('Control+Home');
     await app.page.keyboard.type(name.endsWith('.html') ? '<!-- new -->\n' : '/* edited */\n');
   }
-  await expect.poll(() => app.page.locator('#tabs .tab-dot').count()).toBe(3);
+  await expect.poll(() => app.page.locator('#tabs .tab-dot:not([hidden])').count()).toBe(3);
   expect(await tabNames(app)).toEqual(['site.css', 'main.js', 'Untitled.html']);
   app.answer(null);
   await app.key('ctrl+alt+s');
@@ -148,7 +148,7 @@ test('closing a dirty tab asks with its name; Cancel keeps it; the window\'s clo
     await app.page.keyboard.press('Control+End');
     await app.page.keyboard.type('\n');
   }
-  await expect.poll(() => app.page.locator('#tabs .tab-dot').count()).toBe(2);
+  await expect.poll(() => app.page.locator('#tabs .tab-dot:not([hidden])').count()).toBe(2);
 
   app.answer(2);
   await app.page.click('#tabs .tab.active .tab-close');
@@ -167,7 +167,7 @@ test('closing a dirty tab asks with its name; Cancel keeps it; the window\'s clo
   await app.page.waitForTimeout(500);
   expect(app.proc.exitCode).toBeNull();
   expect(await tabNames(app)).toEqual(['about.html', 'base.css']);
-  expect(await app.page.locator('#tabs .tab-dot').count()).toBe(2);
+  expect(await app.page.locator('#tabs .tab-dot:not([hidden])').count()).toBe(2);
   expect(readFileSync(join(site, 'about.html'), 'utf8')).toBe(readFileSync(join(SAMPLE_SITE, 'about.html'), 'utf8'));
 
   // Don't Save for both: the window closes, the files untouched.

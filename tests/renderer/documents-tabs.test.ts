@@ -59,7 +59,7 @@ test('the tab bar: icon per type, name, dirty dot, tooltip, close button; untitl
   const tabs = await editor.$$eval('#tabs .tab', (els) => els.map((e) => ({
     icon: e.querySelector('svg')?.getAttribute('data-icon'),
     name: e.querySelector('.tab-name')?.textContent,
-    dot: !!e.querySelector('.tab-dot'),
+    dot: !!e.querySelector('.tab-dot:not([hidden])'),
     title: e.getAttribute('title'),
     active: e.classList.contains('active'),
     close: e.querySelector('.tab-close')?.getAttribute('title'),
@@ -158,4 +158,21 @@ test('next and previous tab wrap around the bar', async ({ editor }) => {
     return out;
   });
   expect(seen).toEqual(['/s/a.css', '/s/b.css', '/s/a.css', '/s/c.css', '/s/b.css']);
+});
+
+test('a click on a tab activates it even when the bar is redrawn between press and release', async ({ editor }) => {
+  await editor.evaluate(async () => {
+    for (const n of ['a', 'b']) await window.__yb.documents.openInTab(`${n}{}`, `/s/${n}.css`);
+  });
+  const box = (await editor.locator('#tabs .tab:has-text("a.css")').boundingBox())!;
+  await editor.mouse.move(box.x + 10, box.y + box.height / 2);
+  await editor.mouse.down();
+  await editor.evaluate(() => {
+    const { S, updateDirty } = window.__yb.core;
+    S.html += ' ';
+    updateDirty();
+  });
+  await editor.mouse.up();
+  await expect.poll(() => editor.evaluate(() => window.__yb.core.S.path)).toBe('/s/a.css');
+  expect(await editor.evaluate(() => window.__yb.core.S.tabs[1].html)).toBe('b{} ');
 });

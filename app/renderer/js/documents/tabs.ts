@@ -231,31 +231,52 @@ export async function cycleTab(step: 1 | -1): Promise<void> {
   await activateTab(S.tabs[(i + step + n) % n]);
 }
 
+interface TabEls { root: HTMLElement; name: HTMLElement; dot: HTMLElement }
+
+// One element per record, kept for the record's life and updated in place: the bar is
+// redrawn on every dirty-state update, and a press that lands while it is redrawn must
+// still make a click on the same element.
+const tabEls = new WeakMap<TabRecord, TabEls>();
+
+function tabEl(t: TabRecord): TabEls {
+  const had = tabEls.get(t);
+  if (had) return had;
+  const close = h('button', { type: 'button', class: 'tab-close', title: 'Close (Ctrl+W)', 'aria-label': 'Close (Ctrl+W)' }, icon('x', 13));
+  close.addEventListener('click', (e) => { e.stopPropagation(); void closeTab(t); });
+  const name = h('span', { class: 'tab-name' });
+  const dot = h('span', { class: 'tab-dot', 'aria-label': 'unsaved changes', hidden: true });
+  const root = h('div', { class: 'tab', role: 'tab', 'data-id': String(t.id) }, [icon('file-text', 14), name, dot, close]);
+  // The middle button would otherwise start the browser's auto-scroll.
+  root.addEventListener('mousedown', (e) => { if (e.button === 1) e.preventDefault(); });
+  root.addEventListener('auxclick', (e) => { if (e.button === 1) { e.preventDefault(); void closeTab(t); } });
+  root.addEventListener('click', () => { void activateTab(t); });
+  const made = { root, name, dot };
+  tabEls.set(t, made);
+  return made;
+}
+
 export function renderTabs(): void {
   const bar = document.getElementById('tabs');
   if (!bar) return;
   let activeEl: HTMLElement | null = null;
-  bar.replaceChildren(...S.tabs.map((t) => {
+  const list = S.tabs.map((t) => {
+    const active = t === S.tab;
     const dirty = isTabDirty(t);
-    const close = h('button', { type: 'button', class: 'tab-close', title: 'Close (Ctrl+W)', 'aria-label': 'Close (Ctrl+W)' }, icon('x', 13));
-    close.addEventListener('click', (e) => { e.stopPropagation(); void closeTab(t); });
-    const el = h('div', {
-      class: ['tab', t === S.tab ? 'active' : '', dirty ? 'dirty' : ''].filter(Boolean).join(' '),
-      role: 'tab', 'aria-selected': t === S.tab ? 'true' : 'false', 'data-id': String(t.id),
-      title: (t.path || 'Not saved yet') + (dirty ? ' (unsaved changes)' : ''),
-    }, [
-      icon(fileIcon(t === S.tab ? S.type : t.type), 14),
-      h('span', { class: 'tab-name' }, t === S.tab && S.path ? fileName(S.path) : tabName(t)),
-      dirty ? h('span', { class: 'tab-dot', 'aria-label': 'unsaved changes' }) : null,
-      close,
-    ]);
-    // The middle button would otherwise start the browser's auto-scroll.
-    el.addEventListener('mousedown', (e) => { if (e.button === 1) e.preventDefault(); });
-    el.addEventListener('auxclick', (e) => { if (e.button === 1) { e.preventDefault(); void closeTab(t); } });
-    el.addEventListener('click', () => { void activateTab(t); });
-    if (t === S.tab) activeEl = el;
-    return el;
-  }));
+    const e = tabEl(t);
+    e.root.className = ['tab', active ? 'active' : '', dirty ? 'dirty' : ''].filter(Boolean).join(' ');
+    e.root.setAttribute('aria-selected', active ? 'true' : 'false');
+    e.root.title = ((active ? S.path : t.path) || 'Not saved yet') + (dirty ? ' (unsaved changes)' : '');
+    const want = fileIcon(active ? S.type : t.type);
+    const svg = e.root.firstElementChild;
+    if (svg?.getAttribute('data-icon') !== want) svg?.replaceWith(icon(want, 14));
+    const name = active && S.path ? fileName(S.path) : tabName(t);
+    if (e.name.textContent !== name) e.name.textContent = name;
+    e.dot.hidden = !dirty;
+    if (active) activeEl = e.root;
+    return e.root;
+  });
+  const same = list.length === bar.children.length && list.every((el, i) => bar.children[i] === el);
+  if (!same) bar.replaceChildren(...list);
   (activeEl as HTMLElement | null)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
 
