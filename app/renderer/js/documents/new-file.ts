@@ -153,8 +153,14 @@ export async function newFileDialog(preset?: string): Promise<void> {
   const name = cleanName(a.data.name, type.ext);
   if (!name) return;
   const target = targetPath(dir, name);
-  let taken = false;
-  try { taken = await window.api.exists(target); } catch { taken = false; }
+  let taken: boolean;
+  try {
+    taken = await window.api.exists(target);
+  } catch (e) {
+    // Unknown is never taken as free: nothing is written over a file that may be there.
+    await window.api.errorBox('Could not save', target + '\n\n' + errorText(e));
+    return;
+  }
   if (taken) {
     await window.api.errorBox('File already exists', name + ' already exists. Choose another name.');
     return;
