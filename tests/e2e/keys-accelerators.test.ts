@@ -39,6 +39,21 @@ async function started(app: App): Promise<void> {
 
 const runs = (app: App) => app.page.evaluate(() => (window as W).__runs!.splice(0));
 
+/** Keys now do real work: a key that opened a native dialog gets it cancelled, and one that
+ *  opened an in-page dialog gets it dismissed, so the next key meets an idle window. */
+async function settle(app: App, seen: { dialogs: number }): Promise<void> {
+  for (let round = 0; round < 10; round++) {
+    await app.page.waitForTimeout(150);
+    const log = app.dialogLog();
+    const fresh = log.slice(seen.dialogs);
+    seen.dialogs = log.length;
+    for (const d of fresh) if (d.kind !== 'error') app.answer(d.kind === 'message' ? (d.cancelId ?? 0) : null);
+    const modal = await app.page.evaluate(() => (document.getElementById('modal-root')?.childElementCount ?? 0) > 0);
+    if (modal) await app.page.keyboard.press('Escape');
+    if (!fresh.length && !modal) return;
+  }
+}
+
 async function showView(app: App, view: 'design' | 'split'): Promise<void> {
   await app.page.click(`#view-buttons [data-arg="${view}"]`);
   await expect(app.page.locator('#panes')).toHaveClass(new RegExp(`view-${view}`));
@@ -64,7 +79,9 @@ for (const source of SOURCES) {
     test.setTimeout(150_000);
     const app = await launch();
     await started(app);
+    const seen = { dialogs: 0 };
     for (const item of KEYED) {
+      await settle(app, seen);
       await source.focus(app);
       await runs(app);
       const viaBrowser = WM_KEYS[item.accelerator!];

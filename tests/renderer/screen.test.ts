@@ -65,7 +65,8 @@ const OTHERS: Row[] = [
   { region: '#code-head', tip: 'Format code (Shift+Alt+F)', cmd: 'formatCode', icon: 'wand-sparkles' },
   { region: '#preview-note', label: 'PHP Settings…', cmd: 'phpSettings', icon: '' },
   { region: '#splitter', tip: 'Drag to resize', icon: '' },
-  { region: '#status-bar', tip: 'Unsaved changes', icon: '' },
+  // Start-up has opened the first page by now: clean, untitled.
+  { region: '#status-bar', tip: 'All changes saved', icon: '' },
 ];
 
 test('every control shows its icon, tooltip or label, and carries its command', async ({ editor }) => {
@@ -134,7 +135,7 @@ test('toolbar fields, panel tabs, header texts and the status bar order', async 
   await expect(editor.locator('#block-search')).toHaveAttribute('placeholder', 'Search blocks…');
   await expect(editor.locator('#insert-hint')).toHaveText('Drag a block onto the page, or click it to add it after the selected element.', { useInnerText: true });
 
-  await expect(editor.locator('#code-file-name')).toHaveText('untitled.html');
+  await expect(editor.locator('#code-file-name')).toHaveText('Untitled.html');
   await expect(editor.locator('#code-mode')).toHaveText('HTML');
   await expect(editor.locator('#code-sync-note')).toHaveText('Changes apply to the design as you type');
   await expect(editor.locator('.props-head')).toHaveText('Properties');

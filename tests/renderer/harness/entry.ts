@@ -13,10 +13,11 @@ import { html as langHtml } from '@codemirror/lang-html';
 import { syntaxHighlighting } from '@codemirror/language';
 import * as menu from '../../../app/renderer/js/menu';
 import * as code from '../../../app/renderer/js/code';
-import * as commands from '../../../app/renderer/js/commands';
 import * as canvas from '../../../app/renderer/js/canvas';
+import * as commands from '../../../app/renderer/js/commands';
+import * as documents from '../../../app/renderer/js/documents';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, commands, canvas,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

@@ -1,0 +1,167 @@
+// Writing the active file, under its own path or a chosen one, and every unsaved file at once.
+import {
+  S, fileName, dirName, normPath, typeOf, isMarkup, isFragment, canvasDoc, elPath, loadIntoCanvas, Formatter,
+  commit, flushPending, setCode, updateDirty,
+} from '../core';
+import { toast } from '../dialogs';
+import { applyMode } from './mode';
+import { currentSiteDir } from './site';
+import { later } from './hooks';
+import { activateTab, isTabDirty, renderTabs, stashTab } from './tabs';
+
+export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+// Pending work in, and text being typed in place committed without ending the editing.
+function finishPending(): void {
+  flushPending();
+  if (S.editing && !S.codeOnly) commit();
+}
+
+function afterPhpSave(path: string): void {
+  if (typeOf(path) === 'php') later('lintPhp', path);
+}
+
+export async function save(): Promise<boolean> {
+  finishPending();
+  if (!S.path) return saveAs();
+  const tab = S.tab;
+  const path = S.path;
+  const text = S.html;
+  try {
+    await window.api.writeFile(path, text);
+  } catch (e) {
+    await window.api.errorBox('Could not save', errorText(e));
+    return false;
+  }
+  markSaved(tab, text);
+  toast('Saved ' + fileName(path));
+  afterPhpSave(path);
+  if (S.view === 'preview') later('renderPreview');
+  return true;
+}
+
+// The written text becomes the clean state of the tab it came from, even when another
+// tab became active while the host was writing.
+function markSaved(tab: typeof S.tab, text: string): void {
+  if (tab && tab !== S.tab) {
+    tab.savedHtml = text;
+    renderTabs();
+  } else {
+    S.savedHtml = text;
+    if (tab) tab.savedHtml = text;
+    updateDirty();
+  }
+  later('persistRecovery');
+}
+
+/** The name Save As suggests for a file without a path: "Untitled-3.php" gives "index.php". */
+export function suggestedName(untitledName: string | null | undefined): string {
+  return untitledName ? untitledName.replace(/^Untitled(?:-\d+)?/, 'index') : 'index.html';
+}
+
+/** Reloads the page onto the canvas, keeping its scroll position and selection. */
+async function reloadCanvas(): Promise<void> {
+  const selPath = S.sel ? elPath(S.sel) : null;
+  S.codeFormatted = false;
+  S.lineMap = null;
+  const tab = S.tab;
+  try {
+    await loadIntoCanvas(S.html, { keepScroll: true, selPath });
+  } catch {
+    return;
+  }
+  const doc = canvasDoc();
+  if (S.tab !== tab || !doc || S.codeOnly) return;
+  const out = Formatter.serialize(doc);
+  if (out.html === S.html) setCode(S.html, { formatted: true, lineMap: out.lineMap });
+}
+
+/** Re-decides the active file's type and mode after its path changed. */
+export async function retype(newPath: string): Promise<void> {
+  const type = typeOf(newPath);
+  if (type === S.type) return;
+  const wasCodeOnly = S.codeOnly;
+  S.type = type;
+  if (!isMarkup(type)) S.codeOnly = true;
+  else if (wasCodeOnly) S.codeOnly = isFragment(S.html);
+  if (S.tab) {
+    S.tab.type = S.type;
+    S.tab.codeOnly = S.codeOnly;
+  }
+  applyMode();
+  if (!S.codeOnly) await reloadCanvas();
+}
+
+export async function saveAs(): Promise<boolean> {
+  finishPending();
+  const tab = S.tab;
+  const oldPath = S.path;
+  const oldType = S.type;
+  const chosen = await window.api.saveAsDialog({
+    path: oldPath,
+    dir: currentSiteDir(),
+    name: oldPath ? fileName(oldPath) : suggestedName(tab?.untitledName),
+    type: S.type,
+  });
+  if (!chosen) return false;
+  const text = S.html;
+  try {
+    await window.api.writeFile(chosen, text, { fromPath: oldPath });
+  } catch (e) {
+    await window.api.errorBox('Could not save', errorText(e));
+    return false;
+  }
+  const folderChanged = normPath(dirName(oldPath)) !== normPath(dirName(chosen));
+  S.path = chosen;
+  S.savedHtml = text;
+  if (tab) {
+    tab.path = chosen;
+    tab.savedHtml = text;
+    tab.pristine = false;
+  }
+  const typeChanged = typeOf(chosen) !== oldType;
+  if (typeChanged) await retype(chosen);
+  else applyMode();
+  updateDirty();
+  later('persistRecovery');
+  later('refreshPages');
+  // Relative images and stylesheets now resolve from the new folder.
+  if (folderChanged && !typeChanged && !S.codeOnly) await reloadCanvas();
+  toast('Saved as ' + fileName(chosen));
+  afterPhpSave(chosen);
+  return true;
+}
+
+export async function saveAll(): Promise<boolean> {
+  stashTab();
+  const keep = S.tab;
+  let written = 0;
+  for (const t of [...S.tabs]) {
+    if (!S.tabs.includes(t) || !isTabDirty(t)) continue;
+    if (t === S.tab || !t.path) {
+      await activateTab(t);
+      if (!(await save())) break;
+      written++;
+      continue;
+    }
+    const text = t.html;
+    try {
+      await window.api.writeFile(t.path, text);
+      t.savedHtml = text;
+      written++;
+    } catch (e) {
+      await window.api.errorBox('Could not save', t.path + '\n\n' + errorText(e));
+    }
+  }
+  if (keep && S.tabs.includes(keep)) await activateTab(keep);
+  renderTabs();
+  later('persistRecovery');
+  toast(written ? `Saved ${written} ${written === 1 ? 'file' : 'files'}` : 'Everything is already saved');
+  return true;
+}
+
+/** Stores the active tab and answers whether any tab has unsaved changes. */
+export function anyDirty(): boolean {
+  stashTab();
+  return S.tabs.some(isTabDirty);
+}

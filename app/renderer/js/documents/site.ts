@@ -1,0 +1,8 @@
+// The site folder new files go into and Save As starts in.
+import { S } from '../core/state';
+import { dirName } from '../core/files';
+
+/** The opened site folder, else the active file's folder, else nothing. */
+export function currentSiteDir(): string | null {
+  return S.siteDir || (S.path ? dirName(S.path) : null) || null;
+}
