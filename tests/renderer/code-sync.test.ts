@@ -126,7 +126,7 @@ test('language per file type', async ({ editor }) => {
       ['xml', 'a.xml'], ['text', 'a.txt'], ['html', 'a.html'], ['svg', 'a.svg'],
     ] as const).map(([t, p]) => c.cmModeFor(t, p));
   });
-  expect(got).toEqual(['php', 'css', 'scss', 'less', 'js', 'json', 'xml', 'text', 'html', 'html']);
+  expect(got).toEqual(['php', 'css', 'scss', 'less', 'javascript', 'json', 'xml', 'text', 'html', 'html']);
 });
 
 test.describe('line marks', () => {

@@ -10,23 +10,12 @@ import { less } from '@codemirror/lang-less';
 import { javascript } from '@codemirror/lang-javascript';
 import { json } from '@codemirror/lang-json';
 import { xml } from '@codemirror/lang-xml';
+import { cmModeFor, type CmMode } from '../core/files';
 
-export type CodeMode = 'html' | 'php' | 'css' | 'scss' | 'less' | 'js' | 'json' | 'xml' | 'text';
-
-export function cmModeFor(type: string, path = ''): CodeMode {
-  switch (type) {
-    case 'php': return 'php';
-    case 'css': {
-      const p = path.toLowerCase();
-      return p.endsWith('.scss') ? 'scss' : p.endsWith('.less') ? 'less' : 'css';
-    }
-    case 'js': return 'js';
-    case 'json': return 'json';
-    case 'xml': return 'xml';
-    case 'text': return 'text';
-    default: return 'html';
-  }
-}
+// The mode for a file type is the editor core's decision; the code view only maps it to
+// a language.
+export type CodeMode = CmMode;
+export { cmModeFor };
 
 const modeFacet = Facet.define<CodeMode, CodeMode>({ combine: (v) => v[0] ?? 'html' });
 
@@ -38,7 +27,7 @@ function languageOf(mode: CodeMode): Extension {
     case 'css': return css();
     case 'scss': return sass();
     case 'less': return less();
-    case 'js': return javascript();
+    case 'javascript': return javascript();
     case 'json': return json();
     case 'xml': return xml();
     case 'text': return [];
