@@ -20,7 +20,7 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 8 : 6,
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: 'test-results/summary.json' }]],
   use: { headless: true, launchOptions },
   projects: [
     { name: 'host', testDir: 'tests/host' },

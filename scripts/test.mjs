@@ -1,6 +1,7 @@
 // `npm test`: set up what is missing, type-check, build, run every test.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { ROOT, ensureNodeModules, ensurePrograms, build } from './setup.mjs';
 
 ensureNodeModules();
@@ -14,4 +15,10 @@ function run(cmd, args) {
 console.log('Type check…');
 run(process.execPath, [join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.json']);
 build(['--test']);
-run(process.execPath, [join(ROOT, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', ...process.argv.slice(2)]);
+const r = spawnSync(process.execPath, [join(ROOT, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', ...process.argv.slice(2)], { cwd: ROOT, stdio: 'inherit' });
+// One plain closing line with the counts, whatever the runner printed before it.
+try {
+  const { stats } = JSON.parse(readFileSync(join(ROOT, 'test-results', 'summary.json'), 'utf8'));
+  console.log(`Tests: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`);
+} catch { /* no summary: the runner's own exit code tells */ }
+process.exit(r.status ?? 1);
