@@ -96,6 +96,10 @@ type Win = Window & Record<string, unknown>;
 
   const commandSubs: ((name: string, arg?: unknown) => void)[] = [];
   const closeSubs: (() => void)[] = [];
+  // What the host sends while the page is still starting (a second copy's file, a close
+  // request) waits for the first subscriber instead of being lost.
+  const earlyCommands: [string, ...unknown[]][] = [];
+  let earlyClose = false;
   const each = <A extends unknown[]>(subs: ((...a: A) => void)[], ...args: A) => {
     for (const cb of subs) {
       try { cb(...args); } catch (err) { console.error(err); }
@@ -116,8 +120,12 @@ type Win = Window & Record<string, unknown>;
   hidden('__ybHostMessage', (kind: string, args: unknown[]): unknown => {
     switch (kind) {
       case 'menu': lastMenu = args[0]; giveMenu(); return undefined;
-      case 'command': each(commandSubs, String(args[0]), ...(args.length > 1 ? [args[1]] : [])); return undefined;
-      case 'requestClose': each(closeSubs); return undefined;
+      case 'command': {
+        const cmd: [string, ...unknown[]] = [String(args[0]), ...(args.length > 1 ? [args[1]] : [])];
+        if (commandSubs.length) each(commandSubs, ...cmd); else earlyCommands.push(cmd);
+        return undefined;
+      }
+      case 'requestClose': if (closeSubs.length) each(closeSubs); else earlyClose = true; return undefined;
       case 'allowClose': allowClose = true; return undefined;
       case 'title': document.title = String(args[0]); return undefined;
       case 'block': block(!!args[0]); return undefined;
@@ -160,7 +168,14 @@ type Win = Window & Record<string, unknown>;
       case 'subscription':
         api[name] = (cb: unknown) => {
           if (typeof cb !== 'function') return;
-          (name === 'onCommand' ? commandSubs : closeSubs).push(cb as never);
+          if (name === 'onCommand') {
+            commandSubs.push(cb as never);
+            const early = earlyCommands.splice(0);
+            if (early.length) queueMicrotask(() => { for (const cmd of early) each(commandSubs, ...cmd); });
+          } else {
+            closeSubs.push(cb as never);
+            if (earlyClose) { earlyClose = false; queueMicrotask(() => each(closeSubs)); }
+          }
         };
         break;
     }

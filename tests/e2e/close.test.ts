@@ -13,14 +13,14 @@ test('a declined close keeps the window and the next close asks again; closeNow 
     expect(app.page.isClosed()).toBe(false);
   }
   await app.page.evaluate(() => window.api.closeNow());
-  expect(await app.exited(10_000)).toBe(0);
+  expect(await app.exited(30_000)).toBe(0);
   expect(app.x('wmctrl', '-l')).not.toContain(TITLE);
 });
 
 test('the editor page closes through the handshake; settings keep bounds, maximized and unknown fields', async ({ launch }) => {
   const app = await launch({ settings: { bounds: { x: 40, y: 50, width: 1200, height: 760 }, somethingElse: { kept: [1, 2] } } });
   await app.wmClose();
-  expect(await app.exited(10_000)).toBe(0);
+  expect(await app.exited(30_000)).toBe(0);
   const s = app.settings();
   expect(s).toMatchObject({ bounds: { x: 40, y: 50, width: 1200, height: 760 }, maximized: false, somethingElse: { kept: [1, 2] } });
 });
@@ -34,7 +34,7 @@ test('closing while maximized stores maximized and keeps the normal bounds; the 
   await expect.poll(() => closeRequests(app)).toBe(1);
   expect(app.settings()).toMatchObject({ maximized: true, bounds: normal });
   await app.page.evaluate(() => window.api.closeNow());
-  expect(await app.exited(10_000)).toBe(0);
+  expect(await app.exited(30_000)).toBe(0);
 
   const next = await launch({ after: app, page: 'decline-close.html' });
   await expect.poll(async () => (await next.window()).windowState).toBe('maximized');

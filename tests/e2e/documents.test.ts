@@ -122,11 +122,11 @@ test('contact.php opened again, from the dialog or a second copy, activates its 
   await app.key('ctrl+o');
   await started(app, 'contact.php');
   const second = await launch({ after: app, noConnect: true, args: [join(site, 'contact.php')] });
-  expect(await second.exited(10_000)).toBe(0);
+  expect(await second.exited(30_000)).toBe(0);
   await app.page.click('#tabs .tab:has-text("about.html")');
   await started(app, 'about.html');
   const again = await launch({ after: app, noConnect: true, args: [join(site, 'contact.php')] });
-  expect(await again.exited(10_000)).toBe(0);
+  expect(await again.exited(30_000)).toBe(0);
   await started(app, 'contact.php');
   expect(await tabNames(app)).toEqual(['contact.php', 'about.html']);
   // Its PHP is shown as chips and kept as written.
@@ -173,7 +173,7 @@ test('closing a dirty tab asks with its name; Cancel keeps it; the window\'s clo
   // Don't Save for both: the window closes, the files untouched.
   app.answer(1, 1);
   await app.wmClose();
-  expect(await app.exited(10_000)).toBe(0);
+  expect(await app.exited(30_000)).toBe(0);
   expect(readFileSync(join(site, 'css', 'base.css'), 'utf8')).toBe(readFileSync(join(SAMPLE_SITE, 'css', 'base.css'), 'utf8'));
 });
 

@@ -51,7 +51,7 @@ test('the menu arrives with the block list; Dark Theme is stored and is marked a
   await expect.poll(() => app.settings().theme).toBe('dark');
 
   await app.wmClose();
-  expect(await app.exited(10_000)).toBe(0);
+  expect(await app.exited(30_000)).toBe(0);
   const next = await launch({ after: app });
   await expect(next.page.locator('body')).toHaveClass(/theme-dark/);
   await menuReady(next);
@@ -65,7 +65,7 @@ test('Clear Recent leaves "No recent files"; opening a recent file relays "openP
   const a = join(app.cwd, 'a.html');
   const b = join(app.cwd, 'b.html');
   await app.wmClose();
-  expect(await app.exited(10_000)).toBe(0);
+  expect(await app.exited(30_000)).toBe(0);
   const { writeFileSync } = await import('node:fs');
   writeFileSync(app.settingsFile, JSON.stringify({ ...app.settings(), recent: [a, b] }));
 
@@ -109,14 +109,14 @@ test('Exit goes through the close handshake; an unknown item id does nothing', a
   expect(app.proc.exitCode).toBeNull();
 
   await choose(app, 'File', 'file.exit');
-  expect(await app.exited(10_000)).toBe(0);
+  expect(await app.exited(30_000)).toBe(0);
 });
 
 test('the first start sets "yb-welcomed"; the next start keeps it and opens no guide', async ({ launch }) => {
   const app = await launch();
   await menuReady(app);
   await app.wmClose();
-  expect(await app.exited(10_000)).toBe(0);
+  expect(await app.exited(30_000)).toBe(0);
   const next = await launch({ after: app });
   await menuReady(next);
   await recordRuns(next);

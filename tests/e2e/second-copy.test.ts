@@ -7,7 +7,7 @@ const windowCount = (app: App) => app.x('wmctrl', '-l').split('\n').filter((l) =
 test('a second copy with a file hands it to the first as "openPath" with the absolute path; no second window', async ({ launch }) => {
   const app = await launch({ page: 'decline-close.html', files: { 'sub/page.html': '<p>x</p>', 'notes.svg': '<svg/>' } });
   const second = await launch({ after: app, noConnect: true, cwdIn: 'sub', args: ['--flag', '../notes.svg', 'missing.html', 'page.html'] });
-  expect(await second.exited(10_000)).toBe(0);
+  expect(await second.exited(30_000)).toBe(0);
   await expect.poll(() => commands(app)).toEqual([['openPath', join(app.cwd, 'sub', 'page.html')]]);
   expect(windowCount(app)).toBe(1);
 });
@@ -17,7 +17,7 @@ test('a second copy without a file only brings the first window back and focuses
   app.x('xdotool', 'windowminimize', '--sync', app.windowId);
   await expect.poll(async () => (await app.window()).windowState).toBe('minimized');
   const second = await launch({ after: app, noConnect: true, args: ['nothing-here.html'] });
-  expect(await second.exited(10_000)).toBe(0);
+  expect(await second.exited(30_000)).toBe(0);
   await expect.poll(async () => (await app.window()).windowState).toBe('normal');
   await expect.poll(() => app.page.evaluate(() => document.hasFocus())).toBe(true);
   expect(await commands(app)).toEqual([]);

@@ -234,7 +234,7 @@ export async function launchApp(display: string, o: LaunchOptions = {}): Promise
   await app.page.waitForFunction(() => typeof (window as unknown as { api?: unknown }).api === 'object', null, { timeout: 20_000 });
   // The host grants the page its user activation last; wait until the window is set up.
   app.windowId = await waitUntil(() => {
-    try { return x('xdotool', 'search', '--name', `^${TITLE}`).split('\n')[0]; } catch { return ''; }
+    try { return x('xdotool', 'search', '--name', `${TITLE}$`).split('\n')[0]; } catch { return ''; }
   }, 20_000, 'the window');
   await app.page.waitForFunction(() => navigator.userActivation.hasBeenActive, null, { timeout: 20_000 });
   return app;
