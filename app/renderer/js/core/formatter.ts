@@ -94,12 +94,11 @@ function liveOf(w: Walk, copy: Element): Element | null {
 function record(w: Walk, live: Element | null, from: number, to: number): void {
   if (live) w.rec.push([live, from, to]);
 }
+/** The element and every element inside it, in document order, parents first. */
 function recordSubtree(w: Walk, copy: Element, from: number, to: number): void {
   if (!w.map) return;
   record(w, liveOf(w, copy), from, to);
-  if (!copy.firstElementChild) return;
-  const inner = copy.getElementsByTagName('*');
-  for (let i = 0; i < inner.length; i++) record(w, liveOf(w, inner[i]), from, to);
+  for (let c = copy.firstElementChild; c; c = c.nextElementSibling) recordSubtree(w, c, from, to);
 }
 
 function isInlineNode(w: Walk, n: Node): boolean {
@@ -117,11 +116,14 @@ function isInlineNode(w: Walk, n: Node): boolean {
   return v;
 }
 
+// By name, not through `attributes`: that would make an attribute node for every attribute
+// of every copied element, only to be thrown away.
 function startTag(el: Element): string {
   if (!el.hasAttributes()) return '<' + el.localName + '>';
   let s = '<' + el.localName;
-  for (const a of Array.from(el.attributes)) {
-    s += a.value === '' && (F_BOOL.has(a.name) || a.name.charCodeAt(0) === 0xe000) ? ' ' + a.name : ' ' + a.name + '="' + escAttr(a.value) + '"';
+  for (const name of el.getAttributeNames()) {
+    const value = el.getAttribute(name) as string;
+    s += value === '' && (F_BOOL.has(name) || name.charCodeAt(0) === 0xe000) ? ' ' + name : ' ' + name + '="' + escAttr(value) + '"';
   }
   return s + '>';
 }
@@ -234,11 +236,14 @@ export function serialize(doc: Document): Serialized {
   const before: string[] = [];
   const after: string[] = [];
   if (liveRoot) {
-    const copy = liveRoot.cloneNode(true) as Element;
-    // A deep clone has the same elements in the same document order as its original.
-    w.copies = Array.from(copy.getElementsByTagName('*'));
+    // The copy is owned by a document of its own: copies owned by the canvas document, still
+    // waiting to be collected, made every later change and walk there slower. Static lists,
+    // because cleaning would keep invalidating live ones.
+    const copy = blankDoc().importNode(liveRoot, true);
+    // A deep copy has the same elements in the same document order as its original.
+    w.copies = Array.from(copy.querySelectorAll('*'));
     w.copies.unshift(copy);
-    w.lives = Array.from(liveRoot.getElementsByTagName('*'));
+    w.lives = Array.from(liveRoot.querySelectorAll('*'));
     w.lives.unshift(liveRoot);
     clean(copy);
     keepLeadingLineFeeds(copy);
