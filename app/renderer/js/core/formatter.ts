@@ -64,7 +64,7 @@ export function clean(root: Document | Element | DocumentFragment): void {
 }
 
 function newWalk(map: boolean): Walk {
-  return { lines: [], own: [], map, rec: [], copies: [], lives: [], at: 0, inline: new Map() };
+  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map() };
 }
 
 interface Walk {
@@ -76,15 +76,19 @@ interface Walk {
   map: boolean;
   /** Map entries in the order they were recorded: live element, from, to. */
   rec: [Element, number, number][];
-  /** The copy's elements before cleaning and the live ones, both in document order: the
-   *  walk visits what cleaning left in that same order, so one moving index pairs them. */
-  copies: Element[];
-  lives: Element[];
+  copyRoot: Element | null;
+  liveRoot: Element | null;
+  /** The elements below the roots, the copy's taken before cleaning, both in document order:
+   *  the walk visits what cleaning left in that same order, so one moving index pairs them.
+   *  Indexed as the query gives them: making arrays of them costs more than the query. */
+  copies: ArrayLike<Element>;
+  lives: ArrayLike<Element>;
   at: number;
   inline: Map<Element, boolean>;
 }
 
 function liveOf(w: Walk, copy: Element): Element | null {
+  if (copy === w.copyRoot) return w.liveRoot;
   const start = w.at;
   while (w.at < w.copies.length && w.copies[w.at] !== copy) w.at++;
   if (w.at >= w.copies.length) { w.at = start; return null; }
@@ -241,10 +245,10 @@ export function serialize(doc: Document): Serialized {
     // because cleaning would keep invalidating live ones.
     const copy = blankDoc().importNode(liveRoot, true);
     // A deep copy has the same elements in the same document order as its original.
-    w.copies = Array.from(copy.querySelectorAll('*'));
-    w.copies.unshift(copy);
-    w.lives = Array.from(liveRoot.querySelectorAll('*'));
-    w.lives.unshift(liveRoot);
+    w.copyRoot = copy;
+    w.liveRoot = liveRoot;
+    w.copies = copy.querySelectorAll('*');
+    w.lives = liveRoot.querySelectorAll('*');
     clean(copy);
     keepLeadingLineFeeds(copy);
     writeElement(w, copy, 0);
