@@ -102,6 +102,28 @@ test('stylesheets: fresh on every load, from an unsaved tab while it is edited, 
   expect((await hrefs())[0][0]).toMatch(/^site\.css\?ybv=/);
 });
 
+test('every load gets a later "ybv", even two loads within one millisecond', async ({ editor }) => {
+  const r = await editor.evaluate(() => {
+    const c = window.__yb.core;
+    c.S.path = '/tmp/site/index.html';
+    const page = '<head><link rel="stylesheet" href="a.css"><link rel="stylesheet" href="b.css?x=1"></head>';
+    const ybv = (t: string) => Array.from(t.matchAll(/ybv=(\d+)/g), (m) => Number(m[1]));
+    const clock = Date.now;
+    const now = clock();
+    Date.now = () => now;
+    try {
+      return { now, loads: [ybv(c.prepareForCanvas(page)), ybv(c.prepareForCanvas(page)), ybv(c.prepareForCanvas(page))] };
+    } finally {
+      Date.now = clock;
+    }
+  });
+  const firsts = r.loads.map((l) => l[0]);
+  expect(firsts[0]).toBeGreaterThanOrEqual(r.now);
+  expect(firsts[1]).toBeGreaterThan(firsts[0]);
+  expect(firsts[2]).toBeGreaterThan(firsts[1]);
+  for (const l of r.loads) expect(l).toHaveLength(2);
+});
+
 test('an unsaved stylesheet keeps finding its images, and import rules stay', async ({ editor }) => {
   const r = await editor.evaluate(() => {
     const c = window.__yb.core;

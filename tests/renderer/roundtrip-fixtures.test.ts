@@ -22,6 +22,12 @@ function phpLint(text: string, name: string): string {
   }
 }
 
+function runPhp(text: string, name: string): string {
+  const file = join(SITE, name);
+  writeFileSync(file, text);
+  return execFileSync('php', [file], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
 for (const name of FIXTURES) {
   test(`round trip of ${name}`, async ({ editor }) => {
     const text = readFileSync(join(DIR, name), 'utf8');
@@ -81,4 +87,15 @@ test('a block left open inside a string, a comment or a heredoc is closed soundl
     expect(await save(editor), php).toBe(out);
     expect(phpLint(out, `open-${i}.php`), out).toContain('No syntax errors');
   }
+});
+
+test('a page that runs on its own shows the same text after the round trip', async ({ editor }) => {
+  const text = readFileSync(join(DIR, 'prices.php'), 'utf8');
+  await ensureCanvas(editor);
+  await load(editor, text, join(SITE, 'prices.php'));
+  const out = await save(editor);
+  const shown = await editor.evaluate((pages) => pages.map((p) =>
+    (new DOMParser().parseFromString(p, 'text/html').body.textContent || '').replace(/\s+/g, ' ').trim()), [runPhp(text, 'run-in.php'), runPhp(out, 'run-out.php')]);
+  expect(shown[0]).toContain('Bread costs $4.00, baked this morning! Bread: $4.00 Cake: $12.00 Ask for today\'s special: soup. 2 items');
+  expect(shown[1]).toBe(shown[0]);
 });

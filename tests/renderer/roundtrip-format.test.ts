@@ -33,9 +33,12 @@ const CASES: [string, string, string][] = [
   ['a byte-order mark before the doctype',
     '\ufeff<!DOCTYPE html><html><body><p>x</p></body></html>',
     '<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n  <p>x</p>\n</body>\n</html>\n'],
+  ['PHP between words beside block children stays in its text',
+    '<body><div><h2>T</h2>Price: $<?= $p ?>.00 <!-- n --> end\n<?php x(); ?>\n<p>y</p></div><?php top(); ?><p>z</p></body>',
+    '<html>\n<head></head>\n<body>\n  <div>\n    <h2>T</h2>\n    Price: $<?= $p ?>.00\n    <!-- n -->\n    end <?php x(); ?>\n    <p>y</p>\n  </div>\n  <?php top(); ?>\n  <p>z</p>\n</body>\n</html>\n'],
   ['PHP in a title, an attribute and between elements',
     '<?php $t = 1; ?>\n<!DOCTYPE html><html><head><title><?= $t ?></title></head><body <?php body_class() ?>><a href="<?= $u ?>&x=1">l</a><?php\nfoo();\n?><p>x</p></body></html><?php bye(); ?>',
-    '<?php $t = 1; ?>\n<!DOCTYPE html>\n<html>\n<head>\n  <title><?= $t ?></title>\n</head>\n<body <?php body_class() ?>>\n  <a href="<?= $u ?>&amp;x=1">l</a>\n  <?php\nfoo();\n?>\n  <p>x</p>\n</body>\n</html>\n<?php bye(); ?>\n'],
+    '<?php $t = 1; ?>\n<!DOCTYPE html>\n<html>\n<head>\n  <title><?= $t ?></title>\n</head>\n<body <?php body_class() ?>>\n  <a href="<?= $u ?>&amp;x=1">l</a><?php\nfoo();\n?>\n  <p>x</p>\n</body>\n</html>\n<?php bye(); ?>\n'],
 ];
 
 test('the serializer writes clean, indented HTML', async ({ editor }) => {
@@ -63,9 +66,50 @@ test('single elements and element content', async ({ editor }) => {
   ]);
 });
 
+test('single elements keep the lines that are not the serializer\'s own, and content that only stands in its parent', async ({ editor }) => {
+  const r = await editor.evaluate(() => {
+    const c = window.__yb.core;
+    const F = c.Formatter;
+    const doc = new DOMParser().parseFromString(c.PHP.encode('<body><section><pre>x\n    y</pre><?php\n  if ($a) {\n    b();\n  }\n?><p title="one\n  two">t</p></section>' +
+      '<p id="m">a <?php\n  foo();\n?> b</p><table><tbody><tr><td>1</td></tr></tbody></table><li>open <?php x(); ?></li></body>'), 'text/html');
+    c.PHP.chipify(doc.body);
+    const q = (s: string) => doc.querySelector(s) as Element;
+    c.PHP.setChipCode(q('li yb-php'), '<?php if ($x) {');
+    return {
+      section: F.serializeElement(q('section')), inner: F.serializeInner(q('section')),
+      p: F.serializeElement(q('#m')), pInner: F.serializeInner(q('#m')),
+      table: F.serializeInner(q('table')), tbody: F.serializeInner(q('tbody')), li: F.serializeInner(q('li')),
+      chips: doc.querySelectorAll('yb-php').length,
+    };
+  });
+  expect(r.section).toBe('<section>\n  <pre>x\n    y</pre>\n  <?php\n  if ($a) {\n    b();\n  }\n?>\n  <p title="one\n  two">t</p>\n</section>');
+  expect(r.inner).toBe('<pre>x\n    y</pre>\n<?php\n  if ($a) {\n    b();\n  }\n?>\n<p title="one\n  two">t</p>');
+  expect(r.p).toBe('<p id="m">a <?php\n  foo();\n?> b</p>');
+  expect(r.pInner).toBe('a <?php\n  foo();\n?> b');
+  expect(r.table).toBe('<tbody>\n  <tr>\n    <td>1</td>\n  </tr>\n</tbody>');
+  expect(r.tbody).toBe('<tr>\n  <td>1</td>\n</tr>');
+  // A fragment is always placed before other output: a block it leaves open is closed.
+  expect(r.li).toBe('open <?php if ($x) {?>');
+  expect(r.chips).toBe(3);
+});
+
+test('the line map counts every line of multi-line attribute values and comments', async ({ editor }) => {
+  await ensureCanvas(editor);
+  await load(editor, '<body><hr id="i" title="two\nlines"><p id="p" title="a\nb">x <b id="b" title="c\nd">y</b></p><!-- a\nnote -->' +
+    '<div id="d" data-x="1\n2"><p id="q">z</p>w <span id="s">v</span></div><script id="sc" data-x="3\n4">run()</script><p id="last">end</p></body>');
+  const r = await editor.evaluate(() => {
+    const c = window.__yb.core;
+    const { html, lineMap } = c.Formatter.serialize(c.canvasDoc() as Document);
+    return { html, entries: Array.from(lineMap.entries()).filter(([el]) => el.id).map(([el, v]) => [el.id, v.from, v.to]) };
+  });
+  expect(r.html).toBe('<html>\n<head></head>\n<body>\n  <hr id="i" title="two\nlines">\n  <p id="p" title="a\nb">x <b id="b" title="c d">y</b></p>\n  <!-- a\nnote -->\n' +
+    '  <div id="d" data-x="1\n2">\n    <p id="q">z</p>\n    w <span id="s">v</span>\n  </div>\n  <script id="sc" data-x="3\n4">\n    run()\n  </script>\n  <p id="last">end</p>\n</body>\n</html>\n');
+  expect(r.entries).toEqual([['i', 3, 4], ['p', 5, 6], ['b', 5, 6], ['q', 11, 11], ['s', 12, 12], ['d', 9, 13], ['sc', 14, 17], ['last', 18, 18]]);
+});
+
 test('the line map names live elements, in recorded order, shifted by PHP lines', async ({ editor }) => {
   await ensureCanvas(editor);
-  await load(editor, '<!-- c1 -->\n<!DOCTYPE html>\n<html><head><title>t</title></head><body>\n<p id="a">one</p>\n<?php\n echo 1;\n?>\n<div id="d"><p id="b">two <b id="bb">x</b></p><p id="m">a <?php\n$x;\n?> b</p><p id="c">3</p></div><pre id="pre"><span>no entry</span></pre></body></html>');
+  await load(editor, '<!-- c1 -->\n<!DOCTYPE html>\n<html><head><title>t</title></head><body>\n<p id="a">one</p>\n<?php\n echo 1;\n?>\n<div id="d"><p id="b">two <b id="bb">x</b></p><p id="m">a <?php\n$x;\n?> b</p>Total: $<?= $t ?>.00<p id="c">3</p></div><pre id="pre"><span>no entry</span></pre></body></html>');
   const r = await editor.evaluate(() => {
     const c = window.__yb.core;
     const doc = c.canvasDoc() as Document;
@@ -74,7 +118,7 @@ test('the line map names live elements, in recorded order, shifted by PHP lines'
     const entries = Array.from(lineMap.entries()).map(([el, r]) => [name(el), r.from, r.to, el.ownerDocument === doc]);
     return { html, entries, chipMapped: lineMap.has(doc.querySelector('yb-php') as Element) };
   });
-  expect(r.html).toBe('<!-- c1 -->\n<!DOCTYPE html>\n<html>\n<head>\n  <title>t</title>\n</head>\n<body>\n  <p id="a">one</p>\n  <?php\n echo 1;\n?>\n  <div id="d">\n    <p id="b">two <b id="bb">x</b></p>\n    <p id="m">a <?php\n$x;\n?> b</p>\n    <p id="c">3</p>\n  </div>\n  <pre id="pre"><span>no entry</span></pre>\n</body>\n</html>\n');
+  expect(r.html).toBe('<!-- c1 -->\n<!DOCTYPE html>\n<html>\n<head>\n  <title>t</title>\n</head>\n<body>\n  <p id="a">one</p>\n  <?php\n echo 1;\n?>\n  <div id="d">\n    <p id="b">two <b id="bb">x</b></p>\n    <p id="m">a <?php\n$x;\n?> b</p>\n    Total: $<?= $t ?>.00\n    <p id="c">3</p>\n  </div>\n  <pre id="pre"><span>no entry</span></pre>\n</body>\n</html>\n');
   expect(r.entries).toEqual([
     ['title', 4, 4, true],
     ['head', 3, 5, true],
@@ -82,11 +126,11 @@ test('the line map names live elements, in recorded order, shifted by PHP lines'
     ['b', 12, 12, true],
     ['bb', 12, 12, true],
     ['m', 13, 15, true],
-    ['c', 16, 16, true],
-    ['d', 11, 17, true],
-    ['pre', 18, 18, true],
-    ['body', 6, 19, true],
-    ['html', 2, 20, true],
+    ['c', 17, 17, true],
+    ['d', 11, 18, true],
+    ['pre', 19, 19, true],
+    ['body', 6, 20, true],
+    ['html', 2, 21, true],
   ]);
   expect(r.chipMapped).toBe(false);
 });

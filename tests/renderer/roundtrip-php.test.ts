@@ -91,6 +91,7 @@ test('decode, strip, encodeText and the hex form keep every byte', async ({ edit
       upper: P.unhex('C3A9'),
       lone: P.decode(P.encode('<?php echo "\ud800"; ?>')),
       nested: P.decode(P.encode('<?php echo "<!--yb-php:3c3f3d313f3e-->" . "\ue0003c3f3d313f3e\ue001"; ?>')),
+      bom: [P.unhex(P.hex('\ufeff<?php ?>')), P.decode(P.encode('\ufeff<?php echo "\ufeff"; ?>'))],
       tokens: [P.T0.charCodeAt(0), P.T1.charCodeAt(0)],
     };
   });
@@ -106,6 +107,8 @@ test('decode, strip, encodeText and the hex form keep every byte', async ({ edit
   expect(r.lone).toBe('<?php echo "\ufffd"; ?>');
   expect(r.nested).toBe('<?php echo "<!--yb-php:3c3f3d313f3e-->" . "\ue0003c3f3d313f3e\ue001"; ?>');
   expect(r.tokens).toEqual([0xe000, 0xe001]);
+  // A byte-order mark is one of the user's bytes, also where it comes first.
+  expect(r.bom).toEqual(['\ufeff<?php ?>', '\ufeff<?php echo "\ufeff"; ?>']);
 });
 
 test('labels are short one-line captions', async ({ editor }) => {
@@ -155,8 +158,14 @@ test('chips replace placeholder comments only where the parser keeps an element'
     const after = [chip.getAttribute('data-label'), P.chipCode(chip)];
     P.unchipify(doc.body);
     const bare = doc.createElement('yb-php');
-    return { chips, comments, after, left: doc.querySelectorAll('yb-php').length, body: P.decode(doc.body.innerHTML), bare: P.chipCode(bare) };
+    // A fragment about to be inserted: its own top-level blocks become chips too.
+    const tpl = document.createElement('template');
+    tpl.innerHTML = P.encode('<?= $a ?> text <p><?= $b ?></p>');
+    P.chipify(tpl.content);
+    const fragment = Array.from(tpl.content.querySelectorAll('yb-php'), (c) => P.chipCode(c));
+    return { chips, comments, after, left: doc.querySelectorAll('yb-php').length, body: P.decode(doc.body.innerHTML), bare: P.chipCode(bare), fragment };
   });
+  expect(r.fragment).toEqual(['<?= $a ?>', '<?= $b ?>']);
   expect(r.chips).toEqual([
     ['p', 'echo $x', 'false', '<?= $x ?>'],
     ['td', 'echo $x', 'false', '<?= $x ?>'],

@@ -63,19 +63,32 @@ export function clean(root: Document | Element | DocumentFragment): void {
   }
 }
 
+function newWalk(map: boolean): Walk {
+  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map() };
+}
+
 interface Walk {
   lines: string[];
+  /** Per line: 1 when it begins with indentation written here, 0 for a continuation line of
+   *  the user's own text (pre and textarea content, comments, attribute values). */
+  own: number[];
+  /** Whether map entries are wanted (single elements need none). */
+  map: boolean;
   /** Map entries in the order they were recorded: live element, from, to. */
   rec: [Element, number, number][];
-  /** The copy's elements before cleaning and the live ones, both in document order: the
-   *  walk visits what cleaning left in that same order, so one moving index pairs them. */
-  copies: Element[];
-  lives: Element[];
+  copyRoot: Element | null;
+  liveRoot: Element | null;
+  /** The elements below the roots, the copy's taken before cleaning, both in document order:
+   *  the walk visits what cleaning left in that same order, so one moving index pairs them.
+   *  Indexed as the query gives them: making arrays of them costs more than the query. */
+  copies: ArrayLike<Element>;
+  lives: ArrayLike<Element>;
   at: number;
   inline: Map<Element, boolean>;
 }
 
 function liveOf(w: Walk, copy: Element): Element | null {
+  if (copy === w.copyRoot) return w.liveRoot;
   const start = w.at;
   while (w.at < w.copies.length && w.copies[w.at] !== copy) w.at++;
   if (w.at >= w.copies.length) { w.at = start; return null; }
@@ -85,11 +98,11 @@ function liveOf(w: Walk, copy: Element): Element | null {
 function record(w: Walk, live: Element | null, from: number, to: number): void {
   if (live) w.rec.push([live, from, to]);
 }
-function recordSubtree(w: Walk, copy: Element, line: number): void {
-  record(w, liveOf(w, copy), line, line);
-  if (!copy.firstElementChild) return;
-  const inner = copy.getElementsByTagName('*');
-  for (let i = 0; i < inner.length; i++) record(w, liveOf(w, inner[i]), line, line);
+/** The element and every element inside it, in document order, parents first. */
+function recordSubtree(w: Walk, copy: Element, from: number, to: number): void {
+  if (!w.map) return;
+  record(w, liveOf(w, copy), from, to);
+  for (let c = copy.firstElementChild; c; c = c.nextElementSibling) recordSubtree(w, c, from, to);
 }
 
 function isInlineNode(w: Walk, n: Node): boolean {
@@ -107,19 +120,29 @@ function isInlineNode(w: Walk, n: Node): boolean {
   return v;
 }
 
+// By name, not through `attributes`: that would make an attribute node for every attribute
+// of every copied element, only to be thrown away.
 function startTag(el: Element): string {
   if (!el.hasAttributes()) return '<' + el.localName + '>';
   let s = '<' + el.localName;
-  for (const a of Array.from(el.attributes)) {
-    s += a.value === '' && (F_BOOL.has(a.name) || a.name.charCodeAt(0) === 0xe000) ? ' ' + a.name : ' ' + a.name + '="' + escAttr(a.value) + '"';
+  for (const name of el.getAttributeNames()) {
+    const value = el.getAttribute(name) as string;
+    s += value === '' && (F_BOOL.has(name) || name.charCodeAt(0) === 0xe000) ? ' ' + name : ' ' + name + '="' + escAttr(value) + '"';
   }
   return s + '>';
 }
 
-function pushText(w: Walk, first: string, text: string): void {
-  const parts = text.split('\n');
-  w.lines.push(first + parts[0]);
-  for (let i = 1; i < parts.length; i++) w.lines.push(parts[i]);
+/** Adds text as lines: a line feed inside it (a comment, an attribute value, pre content)
+ *  starts a line of its own, so that line numbers count it. Returns the last line's index. */
+function push(w: Walk, text: string): number {
+  if (text.indexOf('\n') < 0) {
+    w.lines.push(text);
+    w.own.push(1);
+  } else {
+    const parts = text.split('\n');
+    for (let i = 0; i < parts.length; i++) { w.lines.push(parts[i]); w.own.push(i === 0 ? 1 : 0); }
+  }
+  return w.lines.length - 1;
 }
 
 function reindent(w: Walk, content: string, ind: string): void {
@@ -134,7 +157,7 @@ function reindent(w: Walk, content: string, ind: string): void {
     const m = NOT_WS.exec(l);
     if (m && m.index < min) min = m.index;
   }
-  for (const l of lines) w.lines.push(NOT_WS.test(l) ? ind + l.slice(min) : '');
+  for (const l of lines) { w.lines.push(NOT_WS.test(l) ? ind + l.slice(min) : ''); w.own.push(1); }
 }
 
 function writeElement(w: Walk, el: Element, depth: number): void {
@@ -143,37 +166,37 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   const lines = w.lines;
   const from = lines.length;
   if (F_VOID.has(tag)) {
-    lines.push(ind + startTag(el));
-    record(w, liveOf(w, el), from, from);
+    const to = push(w, ind + startTag(el));
+    if (w.map) record(w, liveOf(w, el), from, to);
     return;
   }
   let allInline = !F_RAW.has(tag);
   if (allInline) for (let c = el.firstChild; c; c = c.nextSibling) if (!isInlineNode(w, c)) { allInline = false; break; }
   if (allInline) {
-    lines.push(ind + startTag(el) + trimWs(collapseLineBreaks(el.innerHTML)) + '</' + tag + '>');
-    recordSubtree(w, el, from);
+    const to = push(w, ind + startTag(el) + trimWs(collapseLineBreaks(el.innerHTML)) + '</' + tag + '>');
+    recordSubtree(w, el, from, to);
     return;
   }
-  const live = liveOf(w, el);
+  const live = w.map ? liveOf(w, el) : null;
   if (tag === 'script' || tag === 'style') {
     const content = el.textContent || '';
-    if (!NOT_WS.test(content)) lines.push(ind + startTag(el) + '</' + tag + '>');
+    if (!NOT_WS.test(content)) push(w, ind + startTag(el) + '</' + tag + '>');
     else {
-      lines.push(ind + startTag(el));
+      push(w, ind + startTag(el));
       reindent(w, content, indent(depth + 1));
-      lines.push(ind + '</' + tag + '>');
+      push(w, ind + '</' + tag + '>');
     }
     record(w, live, from, lines.length - 1);
     return;
   }
   if (F_RAW.has(tag)) {
-    pushText(w, ind, el.outerHTML);
+    push(w, ind + el.outerHTML);
     record(w, live, from, lines.length - 1);
     return;
   }
-  lines.push(ind + startTag(el));
+  push(w, ind + startTag(el));
   writeChildren(w, el, tag === 'html' ? depth : depth + 1);
-  lines.push(ind + '</' + tag + '>');
+  push(w, ind + '</' + tag + '>');
   record(w, live, from, lines.length - 1);
 }
 
@@ -185,19 +208,21 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
     for (const n of run) {
       if (n.nodeType === 3) s += escText((n as Text).data);
       else if (n.nodeType === 1) s += (n as Element).outerHTML;
+      else if (n.nodeType === 8) s += '<!--' + (n as Comment).data + '-->';
     }
     s = trimWs(collapseAll(s));
     if (s) {
-      const line = w.lines.length;
-      w.lines.push(indent(depth) + s);
-      for (const n of run) if (n.nodeType === 1) recordSubtree(w, n as Element, line);
+      const line = push(w, indent(depth) + s);
+      for (const n of run) if (n.nodeType === 1) recordSubtree(w, n as Element, line, line);
     }
     run = [];
   };
   for (let c = el.firstChild; c; c = c.nextSibling) {
-    if (c.nodeType === 8) {
+    // PHP between words belongs to the text it stands in ("$<?= $price ?>.00"): on a line
+    // of its own it would gain white space around its output.
+    if (c.nodeType === 8 && !(c as Comment).data.startsWith('yb-php:')) {
       flush();
-      pushText(w, indent(depth), '<!--' + (c as Comment).data + '-->');
+      push(w, indent(depth) + '<!--' + (c as Comment).data + '-->');
     } else if (isInlineNode(w, c)) run.push(c);
     else {
       flush();
@@ -211,16 +236,19 @@ export interface Serialized { html: string; lineMap: LineMap }
 
 export function serialize(doc: Document): Serialized {
   const liveRoot = doc.documentElement;
-  const w: Walk = { lines: [], rec: [], copies: [], lives: [], at: 0, inline: new Map() };
+  const w = newWalk(true);
   const before: string[] = [];
   const after: string[] = [];
   if (liveRoot) {
-    const copy = liveRoot.cloneNode(true) as Element;
-    // A deep clone has the same elements in the same document order as its original.
-    w.copies = Array.from(copy.getElementsByTagName('*'));
-    w.copies.unshift(copy);
-    w.lives = Array.from(liveRoot.getElementsByTagName('*'));
-    w.lives.unshift(liveRoot);
+    // The copy is owned by a document of its own: copies owned by the canvas document, still
+    // waiting to be collected, made every later change and walk there slower. Static lists,
+    // because cleaning would keep invalidating live ones.
+    const copy = blankDoc().importNode(liveRoot, true);
+    // A deep copy has the same elements in the same document order as its original.
+    w.copyRoot = copy;
+    w.liveRoot = liveRoot;
+    w.copies = copy.querySelectorAll('*');
+    w.lives = liveRoot.querySelectorAll('*');
     clean(copy);
     keepLeadingLineFeeds(copy);
     writeElement(w, copy, 0);
@@ -277,18 +305,29 @@ export function formatHtml(text: string): string {
   return serialize(parsePage(text)).html;
 }
 
-function bodyPart(html: string): string {
-  const lines = html.split('\n');
+/** The body's content of a document of its own, without the body's indentation. Taken from
+ *  the lines before PHP is decoded, so that PHP can neither look like the body's tags nor
+ *  lose indentation of its own; only indentation written here is taken off. */
+function bodyPart(doc: Document): string {
+  clean(doc);
+  keepLeadingLineFeeds(doc);
+  const w = newWalk(false);
+  writeElement(w, doc.documentElement, 0);
+  const lines = w.lines;
   const start = lines.findIndex((l) => /^<body[\s>]/.test(l));
   if (start < 0) return '';
   const first = lines[start];
-  if (first.endsWith('</body>')) {
-    const gt = first.indexOf('>');
-    return first.slice(gt + 1, first.length - 7);
+  let text: string;
+  if (first.endsWith('</body>')) text = first.slice(first.indexOf('>') + 1, first.length - 7);
+  else {
+    let end = lines.length - 1;
+    while (end > start && lines[end] !== '</body>') end--;
+    const part: string[] = [];
+    for (let i = start + 1; i < end; i++) part.push(w.own[i] && lines[i].startsWith('  ') ? lines[i].slice(2) : lines[i]);
+    text = part.join('\n');
   }
-  let end = lines.length - 1;
-  while (end > start && lines[end] !== '</body>') end--;
-  return lines.slice(start + 1, end).map((l) => (l.startsWith('  ') ? l.slice(2) : l)).join('\n');
+  // A fragment is always placed before other output: a block it leaves open is closed.
+  return decodeWith(text, (code) => code + openCloser(code));
 }
 
 function blankDoc(): Document {
@@ -298,15 +337,16 @@ function blankDoc(): Document {
 export function serializeElement(el: Element): string {
   const doc = blankDoc();
   doc.body.appendChild(doc.importNode(el, true));
-  clean(doc);
-  return bodyPart(serialize(doc).html);
+  return bodyPart(doc);
 }
 
 export function serializeInner(el: Element): string {
   const doc = blankDoc();
-  doc.body.innerHTML = el.innerHTML;
-  clean(doc);
-  return bodyPart(serialize(doc).html);
+  // Copies of the children, not a re-parse of the inner HTML: parsed inside a body, table
+  // rows and other content that only stands in its own parent would be dropped.
+  const from: ParentNode = el.localName === 'template' ? (el as HTMLTemplateElement).content : el;
+  for (let c = from.firstChild; c; c = c.nextSibling) doc.body.appendChild(doc.importNode(c, true));
+  return bodyPart(doc);
 }
 
 export const Formatter = { serialize, formatHtml, serializeElement, serializeInner, clean } as const;

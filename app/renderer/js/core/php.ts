@@ -102,7 +102,8 @@ export function openCloser(code: string): string {
 }
 
 const enc = new TextEncoder();
-const dec = new TextDecoder('utf-8');
+// A leading byte-order mark is one of the user's bytes: the decoder must not eat it.
+const dec = new TextDecoder('utf-8', { ignoreBOM: true });
 const HEX_DIGITS = '0123456789abcdef';
 const NIBBLE = new Int8Array(128).fill(-1);
 for (let i = 0; i < 16; i++) {
@@ -315,8 +316,12 @@ export function chipify(root: Root | null | undefined): void {
   const found: Comment[] = [];
   for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Comment).data.startsWith('yb-php:')) found.push(n as Comment);
   for (const c of found) {
-    const parent = c.parentElement;
-    if (!parent || NO_CHIP_PARENTS.has(parent.localName) || parent.closest('head')) continue;
+    const parent = c.parentNode;
+    if (!parent) continue;
+    // A fragment about to be inserted holds chips at its top level too.
+    if (parent.nodeType === 1) {
+      if (NO_CHIP_PARENTS.has((parent as Element).localName) || (parent as Element).closest('head')) continue;
+    } else if (parent.nodeType !== 11) continue;
     const chip = doc.createElement('yb-php');
     const code = c.data.slice(7);
     chip.setAttribute('data-code', code);

@@ -47,11 +47,21 @@ export function openCssOverride(href: string): string | null {
   return 'data:text/css;charset=utf-8,' + encodeURIComponent(wellFormed(css));
 }
 
+let lastYbv = 0;
+
+/** The current time in milliseconds, but always later than the last value given out: two
+ *  loads within one millisecond would otherwise share an address and the second one could
+ *  be served the first one's stylesheet. */
+function nextYbv(): number {
+  lastYbv = Math.max(Date.now(), lastYbv + 1);
+  return lastYbv;
+}
+
 /** The address with a new "ybv" parameter; it goes before a fragment, where it counts. */
-function freshHref(href: string): string {
+function freshHref(href: string, ybv: number): string {
   const hash = href.indexOf('#');
   const path = hash < 0 ? href : href.slice(0, hash);
-  return path + (path.includes('?') ? '&' : '?') + 'ybv=' + Date.now() + (hash < 0 ? '' : href.slice(hash));
+  return path + (path.includes('?') ? '&' : '?') + 'ybv=' + ybv + (hash < 0 ? '' : href.slice(hash));
 }
 
 /** Parses page text with its PHP encoded. A byte-order mark read from a file would be
@@ -71,13 +81,14 @@ export function prepareForCanvas(text: string): string {
   if (body && Array.from(body.childNodes).every((n) => n.nodeType === 3 && !/[^\t\n\f\r ]/.test((n as Text).data))) body.textContent = '';
   PHP.chipify(doc.body);
 
+  let ybv = 0;
   for (const link of Array.from(doc.querySelectorAll('link[href]'))) {
     const rel = (link.getAttribute('rel') || '').toLowerCase().split(/\s+/);
     if (!rel.includes('stylesheet')) continue;
     const href = link.getAttribute('href') || '';
     if (ABSOLUTE.test(href) || href.includes(T0)) continue;
     link.setAttribute('data-yb-href', href);
-    link.setAttribute('href', openCssOverride(href) ?? freshHref(href));
+    link.setAttribute('href', openCssOverride(href) ?? freshHref(href, ybv || (ybv = nextYbv())));
   }
   for (const script of Array.from(doc.getElementsByTagName('script'))) {
     script.setAttribute('data-yb-type', script.getAttribute('type') ?? '__none__');
