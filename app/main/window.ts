@@ -95,6 +95,8 @@ export async function createWindow(setup: WindowSetup): Promise<W> {
     preload: readFileSync(join(setup.distDir, 'bridge', 'preload.js'), 'utf8'),
     events: {
       onCall: dispatch,
+      // The page can ask and be asked to close while the window is still being set up.
+      onCreated: (win) => { H.win = win; },
       onCloseRequest: () => void closeRequested(),
       onResize,
       onMove,

@@ -13,6 +13,8 @@ export const MIN_HEIGHT = 640;
 const POLL_MS = 250;
 
 export interface WindowEvents {
+  /** The window record exists: from here on the page may call and be closed, before start-up has finished. */
+  onCreated?(w: W): void;
   /** Host calls from any frame of any page; `fromEditor` is true only for the editor page's main frame. */
   onCall(fromEditor: boolean, name: unknown, args: unknown): Promise<unknown>;
   onCloseRequest(): void;
@@ -190,6 +192,7 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   const cdp = await context.newCDPSession(page);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
   const w: W = { context, page, cdp, windowId, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, closed: false };
+  o.events.onCreated?.(w);
   const ev = o.events;
 
   await context.exposeBinding(BINDING, (source, name: unknown, args: unknown) => {
@@ -210,7 +213,17 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   // prompt; a close of the window is not.
   let lastNavigationStart = -1e9;
   const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  cdp.on('Page.frameStartedNavigating', (e) => { if (e.frameId === mainFrameId) lastNavigationStart = Date.now(); });
+  // The window's own start (the page.goto below) is announced too, and on a busy machine
+  // that event can arrive after the goto has returned: it is known by its loader and never
+  // counts, or a close right after start would be taken for a reload and lost.
+  let starting = true;
+  let startLoader = '';
+  cdp.on('Page.frameStartedNavigating', (e) => {
+    if (e.frameId !== mainFrameId) return;
+    if (starting && !startLoader) { startLoader = e.loaderId; return; }
+    if (e.loaderId === startLoader) return;
+    lastNavigationStart = Date.now();
+  });
   // Every new page target is watched at the browser level: a window of another browser
   // context (a private window from the browser's own keys) is closed as soon as it
   // appears, one of this context once its address is known.
@@ -270,16 +283,19 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   });
 
   await page.goto(o.url + (o.fragment ? '#' + o.fragment : ''), { waitUntil: 'load' });
+  starting = false;
   // The start page must not be one step back in the window's history.
   await cdp.send('Page.resetNavigationHistory').catch(() => {});
   lastNavigationStart = -1e9;
   if (o.bounds) await placeWindow(w, o.bounds);
   if (o.maximized) await setState(w, 'maximized');
-  // Chromium asks before unload only after a user activation of the page; one trusted
-  // key press grants it, so the window's close button always reaches the guard.
-  await page.keyboard.press('Shift').catch(() => {});
   w.last = await getPlace(w);
   poll(w, ev);
+  // Chromium asks before unload only after a user activation of the page; one trusted
+  // key press grants it, so the window's close button always reaches the guard. It comes
+  // last: until then a close is not intercepted and simply closes, while a prompt that
+  // arrived before the host holds this window would lose its close request.
+  await page.keyboard.press('Shift').catch(() => {});
   return w;
 }
 

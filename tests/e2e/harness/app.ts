@@ -234,7 +234,12 @@ export async function launchApp(display: string, o: LaunchOptions = {}): Promise
   await app.page.waitForFunction(() => typeof (window as unknown as { api?: unknown }).api === 'object', null, { timeout: 20_000 });
   // The host grants the page its user activation last; wait until the window is set up.
   app.windowId = await waitUntil(() => {
-    try { return x('xdotool', 'search', '--name', `${TITLE}$`).split('\n')[0]; } catch { return ''; }
+    // The window manager's own list holds only managed top-level windows: the one whose
+    // close button the user presses (the browser has other X windows of the same name).
+    try {
+      const line = x('wmctrl', '-l').split('\n').find((l) => l.trimEnd().endsWith(TITLE));
+      return line ? line.split(/\s+/)[0] : '';
+    } catch { return ''; }
   }, 20_000, 'the window');
   await app.page.waitForFunction(() => navigator.userActivation.hasBeenActive, null, { timeout: 20_000 });
   return app;
