@@ -1,15 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { findBrowser } from './app/shell/browser';
 
-function findChromium(): string | undefined {
-  if (process.env.YB_BROWSER) return process.env.YB_BROWSER;
-  for (const c of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try { return execFileSync('which', [c], { encoding: 'utf8' }).trim() || undefined; } catch { /* next */ }
-  }
-  return undefined;
-}
-
-const executablePath = findChromium();
+const executablePath = findBrowser() ?? undefined;
 const launchOptions = {
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -3,7 +3,7 @@
 // beside one parse of the same text by the browser's own HTML parser in the same page.
 // Two shapes of text: one minified line, and the same markup on many short lines.
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { findBrowser } from '../app/shell/browser';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -20,14 +20,6 @@ const STUB = `(() => {
   }, { get: (t, k) => t[k] || none });
 })();`;
 
-function browserPath(): string | undefined {
-  if (process.env.YB_BROWSER) return process.env.YB_BROWSER;
-  for (const c of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try { return execFileSync('which', [c], { encoding: 'utf8' }).trim() || undefined; } catch { /* next */ }
-  }
-  return undefined;
-}
-
 function markup(lineBreaks: boolean): string {
   const unit = '<div class="card"><h2 class="title">Heading</h2><p>Some <b>bold</b> text &amp; a <a href="x.html">link</a>.</p></div>';
   const sep = lineBreaks ? '\n' : '';
@@ -42,7 +34,7 @@ const median = (a: number[]): number => [...a].sort((x, y) => x - y)[Math.floor(
 interface Run { longest: number; dispatch: number; key: number; typing: number; parse: number }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: browserPath(), headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
   const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
   await page.addInitScript(STUB);
   await page.goto(PAGE);

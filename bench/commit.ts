@@ -5,19 +5,11 @@
 // (one minified line, and many lines), beside one parse of that text by the browser.
 // Medians of warmed-up runs, all in one run of the editor page with the code view shown.
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { findBrowser } from '../app/shell/browser';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
-
-function browserPath(): string | undefined {
-  if (process.env.YB_BROWSER) return process.env.YB_BROWSER;
-  for (const c of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try { return execFileSync('which', [c], { encoding: 'utf8' }).trim() || undefined; } catch { /* next */ }
-  }
-  return undefined;
-}
 
 const STUB = `(() => {
   if (window !== window.top) return;
@@ -38,7 +30,7 @@ type Mods = {
 };
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: browserPath(), headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   await page.addInitScript(STUB);
   await page.goto(PAGE);

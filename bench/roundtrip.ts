@@ -2,26 +2,18 @@
 // document, over generated pages of growing size, a wide and a deep page and a 5 MB PHP
 // page, plus PHP encode and decode throughput. Medians of warmed-up runs, all in one run.
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { findBrowser } from '../app/shell/browser';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
-
-function browserPath(): string | undefined {
-  if (process.env.YB_BROWSER) return process.env.YB_BROWSER;
-  for (const c of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try { return execFileSync('which', [c], { encoding: 'utf8' }).trim() || undefined; } catch { /* next */ }
-  }
-  return undefined;
-}
 
 const STUB = `(() => { if (window !== window.top) return; window.api = new Proxy({}, { get: (_, k) => k === 'info' ? async () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) : () => Promise.resolve(null) }); })();`;
 
 interface Result { name: string; elements: number; bytes: number; serialize: number; outer: number; encode?: number; decode?: number }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: browserPath(), headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
   const page = await browser.newPage();
   await page.addInitScript(STUB);
   await page.goto(PAGE);

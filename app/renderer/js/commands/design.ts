@@ -5,17 +5,12 @@ import { callHandler, hasHandler } from './registry';
 
 /** Selects an element (or nothing) the way a click would. */
 export function selectEl(el: Element | null): void {
-  if (canvasHooks.select) canvasHooks.select(el, { silent: false });
-  else S.sel = el;
+  canvasHooks.select?.(el, { silent: false });
 }
 
 /** The selection's parent, unless the body (or nothing) is selected. */
 export function selectParentOfSel(): void {
-  if (hasHandler('selectParent')) { callHandler('selectParent'); return; }
-  const sel = S.sel;
-  const body = canvasDoc()?.body;
-  if (!sel || sel === body || !sel.parentElement) return;
-  selectEl(sel.parentElement);
+  callHandler('selectParent');
 }
 
 /** Ends text editing on the canvas, committing what was typed. */

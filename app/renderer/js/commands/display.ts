@@ -3,7 +3,6 @@
 // (live preview, stored widths) replaces them by registering the same names.
 import { S, type ViewName, type Device, type Theme } from '../core';
 import { showView, showDevice, showPanel, showTheme } from '../layout';
-import { codeView, createCodeView, setCodeText } from '../code';
 import { registerCommand, hasHandler, type Handler } from './registry';
 
 export const VIEW_KEY = 'yb-view';
@@ -16,9 +15,6 @@ const DISPLAY: Record<string, Handler> = {
   view: (v: ViewName) => {
     S.view = v;
     showView(v);
-    // The code view is made the first time a view shows it.
-    const pane = document.getElementById('code-view');
-    if ((v === 'split' || v === 'code') && pane && !codeView()) { createCodeView(pane); setCodeText(S.html); }
     try { localStorage.setItem(VIEW_KEY, v); } catch { /* storage is optional */ }
     report({ view: v });
   },

@@ -1,7 +1,7 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
 import { S, type FileType } from '../core/state';
-import { isMarkup } from '../core/files';
+import { isMarkup, cmModeFor, type CmMode } from '../core/files';
 import { setCodeMode } from '../code';
 import { autoView } from './hooks';
 
@@ -15,19 +15,14 @@ export function codeNote(type: FileType, codeOnly: boolean): string {
   return (KIND[type] ?? 'File') + ' — saved changes apply to pages that link it';
 }
 
+const BADGE: Record<CmMode, string> = {
+  html: 'HTML', php: 'PHP', css: 'CSS', scss: 'SCSS', less: 'LESS', javascript: 'JavaScript', json: 'JSON', xml: 'XML', text: 'Text',
+};
+
+/** The code header's badge: the code view's own mode, named; an unknown type reads "Text". */
 export function modeBadge(type: string, path: string | null): string {
-  switch (type) {
-    case 'html': return 'HTML';
-    case 'php': return 'PHP';
-    case 'css': {
-      const p = (path || '').toLowerCase();
-      return p.endsWith('.scss') ? 'SCSS' : p.endsWith('.less') ? 'LESS' : 'CSS';
-    }
-    case 'js': return 'JavaScript';
-    case 'json': return 'JSON';
-    case 'xml': return 'XML';
-    default: return 'Text';
-  }
+  const mode = cmModeFor(type, path ?? '');
+  return mode === 'html' && type !== 'html' ? 'Text' : BADGE[mode];
 }
 
 export function applyMode(): void {

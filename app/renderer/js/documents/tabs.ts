@@ -6,7 +6,7 @@ import {
 } from '../core';
 import { select } from '../canvas';
 import { icon } from '../icons';
-import { makeCodeDoc, swapCodeDoc, currentCodeDoc, createCodeView, codeView, refreshCodeLayout } from '../code';
+import { makeCodeDoc, swapCodeDoc, currentCodeDoc, codeView, refreshCodeLayout } from '../code';
 import type { EditorState } from '@codemirror/state';
 import { applyMode } from './mode';
 import { endEditing, later } from './hooks';
@@ -64,19 +64,19 @@ export function findTab(path: string): TabRecord | undefined {
 // The tab whose code document the view shows, so that its record receives what was typed.
 let shownDoc: TabRecord | null = null;
 
-function ensureCodeView(): boolean {
-  if (codeView()) return true;
-  const host = document.getElementById('code-view');
-  if (!host) return false;
-  createCodeView(host);
-  return true;
-}
-
 function showCodeDoc(t: TabRecord): void {
-  if (!ensureCodeView()) return;
+  if (!codeView()) return;
   const old = swapCodeDoc(t.cmDoc as EditorState);
   if (shownDoc && shownDoc !== t && old) shownDoc.cmDoc = old;
   shownDoc = t;
+}
+
+// The fields that the active document keeps in `S` and a tab record keeps while it rests.
+const DOC_FIELDS = ['path', 'html', 'savedHtml', 'history', 'hIndex', 'type', 'codeOnly'] as const;
+type DocFields = Pick<TabRecord, (typeof DOC_FIELDS)[number]>;
+
+function copyDocFields(to: DocFields, from: DocFields): void {
+  for (const k of DOC_FIELDS) (to as unknown as Record<string, unknown>)[k] = from[k];
 }
 
 export function stashTab(): void {
@@ -84,13 +84,7 @@ export function stashTab(): void {
   if (!t) return;
   flushPending();
   endEditing();
-  t.html = S.html;
-  t.savedHtml = S.savedHtml;
-  t.history = S.history;
-  t.hIndex = S.hIndex;
-  t.path = S.path;
-  t.type = S.type;
-  t.codeOnly = S.codeOnly;
+  copyDocFields(t, S);
   if (shownDoc === t) t.cmDoc = currentCodeDoc() ?? t.cmDoc;
   const page = !S.codeOnly;
   t.selPath = page && S.sel && canvasDoc() ? elPath(S.sel) : null;
@@ -107,13 +101,7 @@ export async function activateTab(tab: TabRecord | null | undefined): Promise<vo
   if (!tab || tab === S.tab || !S.tabs.includes(tab)) return;
   stashTab();
   S.tab = tab;
-  S.path = tab.path;
-  S.html = tab.html;
-  S.savedHtml = tab.savedHtml;
-  S.history = tab.history;
-  S.hIndex = tab.hIndex;
-  S.type = tab.type;
-  S.codeOnly = tab.codeOnly;
+  copyDocFields(S, tab);
   S.codeFormatted = false;
   S.lineMap = null;
   S.sel = null;
