@@ -6,14 +6,14 @@ import { join, resolve } from 'node:path';
 import { H, APP_NAME } from './state';
 import { loadSettings } from './settings';
 import { pruneRecent } from './recent';
-import { createWindow, handleSecondCopy, closeNow } from './window';
+import { createWindow, handleSecondCopy, closeNow, closeRequested } from './window';
 import { send, sendCommand } from './send';
 import { setMenuHooks, initMenu, currentMenu, createRoleRunner, type RoleRunner } from './menu';
 import { registerBridgeHandlers } from './services';
 import { registerFileServices } from './files';
 import { launchArgs } from './appinfo';
 import { enableCodeCache } from './codecache';
-import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, toPage, openWithDefault, type W } from '../shell';
+import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, openWithDefault, type W } from '../shell';
 import type { Menu } from '../bridge/menu';
 
 type QuitHook = () => void | Promise<void>;
@@ -47,8 +47,7 @@ export async function quit(code = 0): Promise<void> {
 /** Hands a built menu to the editor page's bridge script (dropped while there is no window;
  *  the window gets the current menu once its page has loaded). */
 function installMenu(menu: Menu): void {
-  const w = H.win;
-  if (w && !w.closed) void toPage(w, 'menu', menu).catch(() => { /* the window went away */ });
+  void send('menu', menu);
 }
 
 // The shell's zoom, full-screen and developer-tools items act on the window of the moment.
@@ -67,7 +66,7 @@ function wireMenu(): void {
     installMenu,
     send: (command, arg) => { void sendCommand(command, arg); },
     // "Exit" is a close request like the window's own: the page settles unsaved work first.
-    onExit: () => { if (H.allowClose) void closeNow(); else void send('requestClose'); },
+    onExit: () => { void (H.allowClose ? closeNow() : closeRequested()); },
     runRole: async (role) => {
       const w = H.win;
       if (w && !w.closed) await (await roleRunner(w)).run(role);

@@ -1,5 +1,5 @@
 // Path and file helpers shared by the host modules.
-import { openSync, readSync, closeSync, statSync, existsSync } from 'node:fs';
+import { openSync, readSync, closeSync, statSync } from 'node:fs';
 import { sep, resolve } from 'node:path';
 
 /** Names of the files the application opens and lists: fifteen extensions, any case. */
@@ -36,7 +36,7 @@ export function sameFile(a: string, b: string): boolean {
   }
 }
 
-function isFile(p: string): boolean {
+export function isFile(p: string): boolean {
   try { return statSync(p).isFile(); } catch { return false; }
 }
 
@@ -50,6 +50,3 @@ export function firstWebFile(args: readonly string[], cwd: string): string | nul
   return null;
 }
 
-export function existsQuiet(p: string): boolean {
-  try { return existsSync(p); } catch { return false; }
-}

@@ -1,7 +1,7 @@
 // The recent-files list of the settings record.
 import { H } from './state';
 import { saveSettings } from './settings';
-import { existsQuiet } from './paths';
+import { isFile } from './paths';
 import { addToSystemRecent } from '../shell/os';
 
 type Listener = () => void;
@@ -21,7 +21,10 @@ export function addRecent(path: string): void {
   if (!path) return;
   const low = path.toLowerCase();
   const old = Array.isArray(H.settings.recent) ? H.settings.recent : [];
-  H.settings.recent = [path, ...old.filter((p) => typeof p === 'string' && p.toLowerCase() !== low)].slice(0, 10);
+  const next = [path, ...old.filter((p) => typeof p === 'string' && p.toLowerCase() !== low)].slice(0, 10);
+  // Saving the file that already heads the list changes nothing: no write, no new menu.
+  if (next.length === old.length && next.every((p, i) => p === old[i])) return;
+  H.settings.recent = next;
   addToSystemRecent(path);
   changed();
 }
@@ -34,5 +37,5 @@ export function clearRecent(): void {
 /** At start: drop what no longer exists (in memory; written at the next save). */
 export function pruneRecent(): void {
   if (!Array.isArray(H.settings.recent)) return;
-  H.settings.recent = H.settings.recent.filter((p) => typeof p === 'string' && existsQuiet(p));
+  H.settings.recent = H.settings.recent.filter((p) => typeof p === 'string' && isFile(p));
 }

@@ -5,7 +5,7 @@ import { toPage } from '../shell';
 
 let queue: Promise<unknown> = Promise.resolve();
 
-export function send(kind: 'command' | 'requestClose', ...args: unknown[]): Promise<void> {
+export function send(kind: 'command' | 'requestClose' | 'menu', ...args: unknown[]): Promise<void> {
   const next = queue.then(async () => {
     const w = H.win;
     if (!w || w.closed) return;

@@ -41,7 +41,9 @@ function restartable(fn: () => void, ms: number): () => void {
   };
 }
 
-async function closeRequested(): Promise<void> {
+/** A close request (the window's own, or the menu's Exit): the state is recorded, then the
+ *  page is asked to settle unsaved work. */
+export async function closeRequested(): Promise<void> {
   await recordState();
   if (H.allowClose) return;
   await send('requestClose');

@@ -1,12 +1,11 @@
 // The selected element: the one way it changes, and everything that shows it.
 import { S, canvasHooks, highlightSelInCode } from '../core';
+import { isHeadSide } from '../code';
 import { updateOverlay } from './overlay';
 import { updateCrumbs } from './crumbs';
 
 export interface SelectOptions { scroll?: boolean; fromCode?: boolean }
 
-const isHeadSide = (el: Element): boolean =>
-  el.localName === 'html' || el.localName === 'head' || !!el.closest('head');
 
 export function select(el: Element | null, opts: SelectOptions = {}): void {
   if (el && isHeadSide(el)) el = el.ownerDocument.body;

@@ -2,7 +2,7 @@
 // lives in `S`; switching tabs stores it into its record and loads the other one.
 import {
   S, typeOf, isMarkup, isFragment, normPath, fileName, canvasDoc, canvasWin, elPath, loadIntoCanvas, canvasHooks,
-  Formatter, h, flushPending, setCode, updateDirty, updateUndoButtons, type FileType, type TabRecord,
+  Formatter, h, NOT_SAVED, flushPending, setCode, updateDirty, updateUndoButtons, type FileType, type TabRecord,
 } from '../core';
 import { select } from '../canvas';
 import { icon } from '../icons';
@@ -253,7 +253,7 @@ export function renderTabs(): void {
     const e = tabEl(t);
     e.root.className = ['tab', active ? 'active' : '', dirty ? 'dirty' : ''].filter(Boolean).join(' ');
     e.root.setAttribute('aria-selected', active ? 'true' : 'false');
-    e.root.title = ((active ? S.path : t.path) || 'Not saved yet') + (dirty ? ' (unsaved changes)' : '');
+    e.root.title = ((active ? S.path : t.path) || NOT_SAVED) + (dirty ? ' (unsaved changes)' : '');
     const want = fileIcon(active ? S.type : t.type);
     const svg = e.root.firstElementChild;
     if (svg?.getAttribute('data-icon') !== want) svg?.replaceWith(icon(want, 14));

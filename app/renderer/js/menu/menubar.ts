@@ -399,7 +399,12 @@ export function createMenuBar(opts: MenuBarOptions): MenuBar {
     const offAcc = attachAccelerators(target, () => menu, (item) => {
       opts.onItem(item, opts.focusCtx ? opts.focusCtx() : null);
     }, { passThrough: opts.passThrough });
-    const off = () => { offKeys(); offAcc(); };
+    const off = () => {
+      offKeys();
+      offAcc();
+      const i = detachers.indexOf(off);
+      if (i >= 0) detachers.splice(i, 1);
+    };
     detachers.push(off);
     return off;
   }
