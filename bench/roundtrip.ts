@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { findBrowser } from '../app/shell/browser';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { benchPages } from './pages';
 
 const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
 
@@ -19,7 +20,8 @@ async function main(): Promise<void> {
   await page.goto(PAGE);
   await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
 
-  const results: Result[] = await page.evaluate(async () => {
+  const pages = Object.fromEntries(benchPages().map((p) => [p.name, p.text]));
+  const results: Result[] = await page.evaluate(async (texts) => {
     const c = (window as unknown as { __yb: { core: typeof import('../app/renderer/js/core') } }).__yb.core;
     const frame = document.createElement('iframe');
     frame.id = 'canvas';
@@ -32,22 +34,6 @@ async function main(): Promise<void> {
       for (let i = 0; i < runs; i++) { const s = performance.now(); f(); t.push(performance.now() - s); }
       return median(t);
     };
-    const card = (i: number) => `<article class="card c${i}"><h3>Item ${i}</h3><p>Some <b>bold</b> text and a <a href="/x/${i}">link</a>.</p><ul><li>One</li><li>Two <em>too</em></li></ul><img src="i${i}.png" alt=""></article>`;
-    // 11 elements per card; plus a few for the page shell.
-    const landing = (elements: number) => `<!DOCTYPE html><html><head><title>Bench</title><style>.card{margin:1em}</style></head><body><main>${Array.from({ length: Math.round(elements / 11) }, (_, i) => (i % 20 === 0 ? '<section>' : '') + card(i) + (i % 20 === 19 ? '</section>' : '')).join('\n')}</main></body></html>`;
-    const wide = `<body>${'<p>sibling paragraph</p>'.repeat(50_000)}</body>`;
-    const phpPage = () => {
-      const parts: string[] = ['<?php require "config.php"; ?>\n<!DOCTYPE html><html><head><title><?= $t ?></title></head><body>'];
-      let size = 0, i = 0;
-      while (size < 5_000_000) {
-        const chunk = `<div class="row <?= $cls[${i}] ?>"><p>Name: <?= htmlspecialchars($rows[${i}]['name']) ?> — ünïcode 🍰</p><?php if ($rows[${i}]['x']) { echo "<b>?></b>"; } // done ?></div>\n`;
-        parts.push(chunk);
-        size += chunk.length;
-        i++;
-      }
-      parts.push('</body></html>');
-      return parts.join('');
-    };
     const out: Result[] = [];
     const measure = async (name: string, text: string, runs: number, build?: (doc: Document) => void) => {
       await c.loadIntoCanvas(text);
@@ -58,24 +44,24 @@ async function main(): Promise<void> {
       const outer = time(() => doc.documentElement.outerHTML, runs);
       out.push({ name, elements, bytes: text.length, serialize, outer });
     };
-    await measure('landing-1k', landing(1_000), 9);
-    await measure('landing-10k', landing(10_000), 7);
-    await measure('landing-50k', landing(50_000), 5);
-    await measure('wide-50k', wide, 5);
+    await measure('landing-1k', texts['landing-1k'], 9);
+    await measure('landing-10k', texts['landing-10k'], 7);
+    await measure('landing-50k', texts['landing-50k'], 5);
+    await measure('wide-50k', texts['wide-50k'], 5);
     await measure('deep-2000', '<body></body>', 7, (doc) => {
       // Built through the DOM: the HTML parser itself stops nesting at 512 levels.
       let at: Element = doc.body;
       for (let i = 0; i < 2000; i++) { const d = doc.createElement('div'); d.className = 'l' + i; at.appendChild(d); at = d; }
       at.textContent = 'bottom';
     });
-    const php = phpPage();
+    const php = texts['php-5MB'];
     await measure('php-5MB', php, 5);
     const encoded = c.PHP.encode(php);
     const r = out[out.length - 1];
     r.encode = time(() => c.PHP.encode(php), 5);
     r.decode = time(() => c.PHP.decode(encoded), 5);
     return out;
-  });
+  }, pages);
   await browser.close();
 
   const f = (x: number) => x.toFixed(1).padStart(8);
