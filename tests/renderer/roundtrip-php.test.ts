@@ -59,9 +59,11 @@ test('encoding puts comments between elements and tokens inside tags and raw tex
   expect(r.out).toEqual([
     '<p>Hi [C:<?= $name ?>]!</p>',
     '<a href="[T:<?php echo "x?a=1&b=2" ?>]" title=\'[T:<?= "\'" ?>]\'>x</a>',
-    '<div [T:<?php echo $attrs ?>] class="c">',
+    // The empty token marks an attribute name without a value: only there does decoding drop `=""`.
+    '<div [T:<?php echo $attrs ?>][T:] class="c">',
     '<title>[T:<?= $t ?>]</title><script>var a = "[T:<?= $v ?>]";</script><style>a{color:[T:<?= $c ?>]}</style>',
-    '<textarea>[T:<?= $body ?>]</textarea><xmp>[T:<?= 1 ?>]</xmp><noscript>[T:<?= 2 ?>]</noscript>',
+    // With scripting off, as on the canvas, noscript holds markup, not raw text.
+    '<textarea>[T:<?= $body ?>]</textarea><xmp>[T:<?= 1 ?>]</xmp><noscript>[C:<?= 2 ?>]</noscript>',
     '<!-- note [T:<?= $x ?>] --><p>[C:<?= $y ?>]</p>',
     '<script>if (a < b) { x = "</p>"; }</script>[C:<?php f(); ?>]',
     '<div title="a > b [T:<?= 1 ?>]">',
@@ -78,10 +80,10 @@ test('decode, strip, encodeText and the hex form keep every byte', async ({ edit
     const P = window.__yb.core.PHP;
     const page = '<!DOCTYPE html>\n<?php $t = "Crème brûlée 🍮"; ?>\n<a href="<?= $u ?>" <?php if ($x) echo "hidden" ?>>go</a>\n<p>x</p><?php\n// Ünïcode\n?>';
     const enc = P.encode(page);
-    const tagTok = P.encodeText('<?php if ($x) echo "hidden" ?>');
+    const tagged = P.encode('<a <?php if ($x) echo "hidden" ?>>');
     return {
       round: P.decode(enc) === page,
-      emptyValue: P.decode('<a ' + tagTok + '="">') === '<a <?php if ($x) echo "hidden" ?>>',
+      emptyValue: P.decode(tagged.slice(0, -1) + '="">') === '<a <?php if ($x) echo "hidden" ?>>',
       strip: P.strip('<p>a<?= $b ?>c</p><a href="x<?= $y ?>">l</a><?php'),
       encodeText: P.decode(P.encodeText('Hello <?= $name ?>, <?php echo 1; ?>!')),
       encodeTextHasComment: P.encodeText('<?= 1 ?>').includes('<!--'),

@@ -3,6 +3,7 @@
 // It works on a deep copy, in one walk of that copy plus one pass over the lines.
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, openCloser } from './php';
+import { VALUELESS } from './php-encode';
 import { keepLeadingLineFeeds, parsePage, renameAttr } from './prepare';
 
 const F_VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
@@ -27,7 +28,8 @@ const collapseAll = (s: string): string => s.replace(WS_RUN, ' ');
 const collapseLineBreaks = (s: string): string => (s.indexOf('\n') < 0 ? s : s.replace(WS_RUN, (m) => (m.indexOf('\n') >= 0 ? ' ' : m)));
 
 const escText = (s: string): string => s.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
-const escAttr = (s: string): string => s.replace(/[&"\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : '&nbsp;'));
+// A "<" of the page's text is written "&lt;", so that no value ever reads as PHP ("<?").
+const escAttr = (s: string): string => s.replace(/[&"<\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : '&nbsp;'));
 
 const indents: string[] = [''];
 function indent(depth: number): string {
@@ -45,7 +47,8 @@ export function clean(root: Document | Element | DocumentFragment): void {
   if (root.nodeType === 1 && (root as Element).matches(MARKED)) marked.unshift(root as Element);
   for (const el of marked) {
     if (el.hasAttribute('data-yb-editor')) { el.remove(); continue; }
-    if (el.hasAttribute('contenteditable')) el.removeAttribute('contenteditable');
+    // The canvas's own are plain values; one that holds PHP is the page's.
+    if (el.hasAttribute('contenteditable') && !(el.getAttribute('contenteditable') as string).includes(T0)) el.removeAttribute('contenteditable');
     if (el.hasAttribute('data-yb-spell')) { el.removeAttribute('spellcheck'); el.removeAttribute('data-yb-spell'); }
     if (el.localName === 'script' && el.hasAttribute('data-yb-type')) {
       const t = el.getAttribute('data-yb-type') as string;
@@ -127,7 +130,7 @@ function startTag(el: Element): string {
   let s = '<' + el.localName;
   for (const name of el.getAttributeNames()) {
     const value = el.getAttribute(name) as string;
-    s += value === '' && (F_BOOL.has(name) || name.charCodeAt(0) === 0xe000) ? ' ' + name : ' ' + name + '="' + escAttr(value) + '"';
+    s += value === '' && (F_BOOL.has(name) || name.endsWith(VALUELESS)) ? ' ' + name : ' ' + name + '="' + escAttr(value) + '"';
   }
   return s + '>';
 }

@@ -94,9 +94,13 @@ export function prepareForCanvas(text: string): string {
     script.setAttribute('data-yb-type', script.getAttribute('type') ?? '__none__');
     script.setAttribute('type', 'text/yb-disabled');
   }
-  for (const el of Array.from(doc.querySelectorAll('[autoplay]'))) renameAttr(el, 'autoplay', 'data-yb-autoplay', '');
+  // A value that holds PHP is never replaced: only the page's server knows what it will be.
+  for (const el of Array.from(doc.querySelectorAll('[autoplay]'))) {
+    if (!(el.getAttribute('autoplay') as string).includes(T0)) renameAttr(el, 'autoplay', 'data-yb-autoplay', '');
+  }
   for (const meta of Array.from(doc.querySelectorAll('meta[http-equiv]'))) {
-    if (/refresh/i.test(meta.getAttribute('http-equiv') || '')) meta.setAttribute('http-equiv', 'x-yb-refresh');
+    const v = meta.getAttribute('http-equiv') || '';
+    if (/refresh/i.test(v) && !v.includes(T0)) meta.setAttribute('http-equiv', 'x-yb-refresh');
   }
 
   const head = doc.head;

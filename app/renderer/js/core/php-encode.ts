@@ -1,0 +1,355 @@
+// Encoding page text for the HTML parser: every PHP block becomes a placeholder comment
+// where the parser is between elements or in text, and an inline token everywhere else. The
+// states follow the HTML tokenizer as it will read the encoded text (tags and their
+// attributes, comments, raw text and script data, foreign content), so a placeholder comment
+// never lands where the parser would read it as text or as part of a tag.
+//
+// Marks that decode to nothing keep what the parser would otherwise change:
+//  - VALUELESS ends an attribute name that holds a token and had no value, so that decoding
+//    drops the `=""` a serializer writes after it, and only there;
+//  - GLUE stands for a token written right after a tag name: the encoder puts a space before
+//    it (else the parser would make the token part of the name) and decoding takes it out;
+//  - BREAK splits the editor's own names and repeats of an attribute name, so the source's
+//    `data-yb-…`, `yb-php` and "x-yb-refresh" are never taken for the editor's own, and a
+//    repeated attribute is not dropped by the parser.
+// The codec's private characters, NUL and references to them are kept as tokens of their
+// own text, so they come back as written.
+import { hex } from './php-hex';
+import { nextOpen, opensAt, phpEnd } from './php-lexer';
+
+export const T0 = '\uE000';
+export const T1 = '\uE001';
+export const VALUELESS = T0 + T1;
+export const GLUE = T0 + 'g' + T1;
+export const BREAK = T0 + 'x' + T1;
+export const PLACEHOLDER_PREFIX = '<!--yb-php:';
+
+// Own names are split after their first part; characters are kept whole.
+const PROTECT = /[\u0000\uE000\uE001]|&#(?:[xX]0*[eE]00[01]|0*5734[45]);?|(yb)(-php)|(data-yb)(-)|(x-yb)(-refresh)|(__none)(__)/gi;
+const PROTECT_TEXT = /[\u0000\uE000\uE001]|(yb)(-php)|(data-yb)(-)|(x-yb)(-refresh)|(__none)(__)/gi;
+const NEEDS_PROTECT = /[\u0000\uE000\uE001]|&#(?:[xX]0*[eE]00[01]|0*5734[45])|yb-php|data-yb-|x-yb-refresh|__none__/i;
+
+function protectWith(re: RegExp, s: string): string {
+  re.lastIndex = 0;
+  if (!re.test(s)) return s;
+  re.lastIndex = 0;
+  return s.replace(re, (m: string, ...g: (string | undefined)[]) => {
+    for (let k = 0; k < 8; k += 2) if (g[k] !== undefined) return g[k] + BREAK + g[k + 1];
+    return T0 + hex(m) + T1;
+  });
+}
+const protect = (s: string): string => protectWith(PROTECT, s);
+
+const DATA = 0, TAG_NAME = 1, BEFORE_ATTR = 2, ATTR_NAME = 3, AFTER_ATTR = 4, BEFORE_VALUE = 5,
+  VALUE_DQ = 6, VALUE_SQ = 7, VALUE_UQ = 8, AFTER_VALUE = 9, SELF_CLOSE = 10, COMMENT = 11,
+  BOGUS = 12, RAW = 13, SCRIPT = 14, PLAINTEXT = 15, CDATA = 16;
+// Script data's own states: plain, escaped ("<!--"), double escaped ("<!--<script>").
+const S_PLAIN = 0, S_ESCAPED = 1, S_DOUBLE = 2;
+
+const RAW_TEXT = new Set(['style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+const BREAKOUT = new Set('b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img li listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var'.split(' '));
+const SVG_POINTS = new Set(['foreignobject', 'desc', 'title']);
+const MATH_POINTS = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml']);
+
+const isLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
+
+interface Open { name: string; ns: number }
+const HTML_NS = 0, SVG_NS = 1, MATH_NS = 2;
+
+/** Open elements of foreign content (svg, math and what stands in them); empty in HTML. */
+function htmlContext(stack: Open[]): boolean {
+  if (!stack.length) return true;
+  const top = stack[stack.length - 1];
+  return top.ns === HTML_NS || (top.ns === SVG_NS ? SVG_POINTS.has(top.name) : MATH_POINTS.has(top.name));
+}
+
+export function needsEncoding(text: string): boolean {
+  return nextOpen(text, 0) >= 0 || NEEDS_PROTECT.test(text);
+}
+
+export function encode(text: string): string {
+  if (typeof text !== 'string' || !needsEncoding(text)) return text;
+  const out: string[] = [];
+  const n = text.length;
+  let last = 0, i = 0, state = DATA;
+  // The tag being read.
+  let isEnd = false, nameStart = 0, tagName = '', selfClosing = false;
+  // The attribute name being read, and the names the tag has had so far.
+  let attrStart = 0, attrPhp = false;
+  const seen = new Map<string, number>();
+  // Raw text: the element's name; script data: its escape state.
+  let rawName = '', scriptState = S_PLAIN;
+  let closeAt = -1, closeLen = 0;
+  const foreign: Open[] = [];
+
+  const emit = (upTo: number, extra: string): void => {
+    if (upTo > last) out.push(protect(text.slice(last, upTo)));
+    if (extra) out.push(extra);
+    last = upTo;
+  };
+  const startAttr = (at: number): void => { attrStart = at; attrPhp = false; };
+  /** The attribute name ends at `at`: mark it when it holds PHP or repeats a name. */
+  const endAttr = (at: number): void => {
+    let j = at;
+    while (j < n && isSpace(text.charCodeAt(j))) j++;
+    const hasValue = text.charCodeAt(j) === 61;
+    const src = text.slice(attrStart, at);
+    const key = src.toLowerCase();
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    let marks = BREAK.repeat(count);
+    if (!hasValue && (attrPhp || count > 0 || NEEDS_PROTECT.test(src))) marks += VALUELESS;
+    if (marks) emit(at, marks);
+  };
+  const beginTag = (at: number, end: boolean): void => {
+    isEnd = end;
+    nameStart = at;
+    tagName = '';
+    selfClosing = false;
+    seen.clear();
+    state = TAG_NAME;
+  };
+  const endTagName = (at: number): void => { tagName = text.slice(nameStart, at).toLowerCase(); };
+  /** The tag is complete ("&gt;" at `at`): decide what its content is. */
+  const finishTag = (): void => {
+    state = DATA;
+    const name = tagName;
+    if (isEnd) {
+      if (foreign.length) {
+        for (let k = foreign.length - 1; k >= 0; k--) if (foreign[k].name === name) { foreign.length = k; break; }
+      }
+      return;
+    }
+    if (!htmlContext(foreign)) {
+      const top = foreign[foreign.length - 1];
+      if (!BREAKOUT.has(name)) {
+        if (!selfClosing) foreign.push({ name, ns: top.ns });
+        return;
+      }
+      while (foreign.length && !htmlContext(foreign)) foreign.pop();
+    }
+    if (name === 'svg' || name === 'math') {
+      if (!selfClosing) foreign.push({ name, ns: name === 'svg' ? SVG_NS : MATH_NS });
+      return;
+    }
+    if (name === 'script') { state = SCRIPT; scriptState = S_PLAIN; rawName = name; return; }
+    if (RAW_TEXT.has(name)) { state = RAW; rawName = name; return; }
+    if (name === 'plaintext') { state = PLAINTEXT; return; }
+    if (foreign.length && !VOID.has(name)) foreign.push({ name, ns: HTML_NS });
+  };
+  /** Is there an end tag of the raw element at `at` ("&lt;/name" and white space, "/" or "&gt;")? */
+  const rawEndAt = (at: number, name: string): boolean => {
+    if (text.charCodeAt(at + 1) !== 47) return false;
+    const e = at + 2 + name.length;
+    if (e >= n || text.substr(at + 2, name.length).toLowerCase() !== name) return false;
+    const c = text.charCodeAt(e);
+    return isSpace(c) || c === 47 || c === 62;
+  };
+
+  // Cached positions of the next "<" and "-", for script data.
+  let nextLt = -2, nextDash = -2;
+  while (i < n) {
+    // Where only "<" can matter, jump to it natively.
+    if (state === DATA || state === RAW || state === PLAINTEXT) {
+      const j = text.indexOf('<', i);
+      if (j < 0) break;
+      i = j;
+    } else if (state === SCRIPT) {
+      if (nextLt < i && nextLt !== -1) nextLt = text.indexOf('<', i);
+      if (scriptState === S_PLAIN) {
+        if (nextLt < 0) break;
+        i = nextLt;
+      } else {
+        if (nextDash < i && nextDash !== -1) nextDash = text.indexOf('-', i);
+        const j = nextLt < 0 ? nextDash : nextDash < 0 ? nextLt : Math.min(nextLt, nextDash);
+        if (j < 0) break;
+        i = j;
+      }
+    } else if (state === COMMENT || state === BOGUS || state === CDATA) {
+      // The end is looked for again after every block: PHP may have held one.
+      if (closeAt < i) {
+        const k = state === COMMENT ? commentClose(text, i) : text.indexOf(state === CDATA ? ']]>' : '>', i);
+        closeAt = k < 0 ? n : k;
+        closeLen = k < 0 ? 0 : state === COMMENT ? (text.charCodeAt(k + 2) === 33 ? 4 : 3) : state === CDATA ? 3 : 1;
+      }
+      const k = nextOpen(text, i);
+      if (k < 0 || k >= closeAt) {
+        if (closeAt >= n) break;
+        i = closeAt + closeLen;
+        state = DATA;
+        continue;
+      }
+      i = k;
+    }
+    const c = text.charCodeAt(i);
+    if (c === 60 && opensAt(text, i)) {
+      const end = phpEnd(text, i);
+      const hx = hex(text.slice(i, end));
+      if (state === DATA) emit(i, PLACEHOLDER_PREFIX + hx + '-->');
+      else {
+        let pre = '';
+        if (state === TAG_NAME) {
+          endTagName(i);
+          if (!isEnd) { pre = ' ' + GLUE; state = ATTR_NAME; startAttr(i); }
+        } else if (state === BEFORE_ATTR || state === AFTER_ATTR || state === AFTER_VALUE || state === SELF_CLOSE) {
+          state = ATTR_NAME;
+          startAttr(i);
+        } else if (state === BEFORE_VALUE) state = VALUE_UQ;
+        if (state === ATTR_NAME) attrPhp = true;
+        emit(i, pre + T0 + hx + T1);
+      }
+      i = last = end;
+      continue;
+    }
+    switch (state) {
+      case DATA: {
+        const d = text.charCodeAt(i + 1);
+        if (d === 33) {
+          if (text.startsWith('<!--', i)) {
+            const e = text.charCodeAt(i + 4);
+            // "<!-->" and "<!--->" are whole comments.
+            if (e === 62) { i += 5; continue; }
+            if (e === 45 && text.charCodeAt(i + 5) === 62) { i += 6; continue; }
+            state = COMMENT;
+            closeAt = -1;
+            i += 4;
+            continue;
+          }
+          if (text.startsWith('[CDATA[', i + 2) && !htmlContext(foreign)) { state = CDATA; closeAt = -1; i += 9; continue; }
+          state = BOGUS;
+          closeAt = -1;
+          i += 2;
+          continue;
+        }
+        if (d === 47) {
+          const e = text.charCodeAt(i + 2);
+          if (isLetter(e)) { beginTag(i + 2, true); i += 3; continue; }
+          if (e === 62) { i += 3; continue; }
+          state = BOGUS;
+          closeAt = -1;
+          i += 2;
+          continue;
+        }
+        if (isLetter(d)) { beginTag(i + 1, false); i += 2; continue; }
+        if (d === 63) { state = BOGUS; closeAt = -1; i += 1; continue; }
+        i++;
+        continue;
+      }
+      case RAW:
+        if (rawEndAt(i, rawName)) { beginTag(i + 2, true); i += 2 + rawName.length; continue; }
+        i++;
+        continue;
+      case PLAINTEXT:
+        i++;
+        continue;
+      case SCRIPT: {
+        if (c === 45) {
+          if (scriptState !== S_PLAIN && text.startsWith('-->', i)) { scriptState = S_PLAIN; i += 3; } else i++;
+          continue;
+        }
+        if (scriptState === S_PLAIN && text.startsWith('<!--', i)) {
+          // "<!-->" returns at once; "<!--" otherwise starts the escaped state.
+          if (text.charCodeAt(i + 4) === 62) i += 5;
+          else if (text.charCodeAt(i + 4) === 45 && text.charCodeAt(i + 5) === 62) i += 6;
+          else { scriptState = S_ESCAPED; i += 4; }
+          continue;
+        }
+        if (scriptState === S_DOUBLE) {
+          if (rawEndAt(i, 'script')) { scriptState = S_ESCAPED; i += 8; } else i++;
+          continue;
+        }
+        if (rawEndAt(i, 'script')) { beginTag(i + 2, true); i += 8; continue; }
+        if (scriptState === S_ESCAPED && text.substr(i + 1, 6).toLowerCase() === 'script') {
+          const e = text.charCodeAt(i + 7);
+          if (isSpace(e) || e === 47 || e === 62) { scriptState = S_DOUBLE; i += 7; continue; }
+        }
+        i++;
+        continue;
+      }
+      case TAG_NAME:
+        if (isSpace(c)) { endTagName(i); state = BEFORE_ATTR; }
+        else if (c === 47) { endTagName(i); state = SELF_CLOSE; }
+        else if (c === 62) { endTagName(i); i++; finishTag(); continue; }
+        i++;
+        continue;
+      case BEFORE_ATTR:
+      case AFTER_ATTR:
+        if (isSpace(c)) { i++; continue; }
+        if (c === 47) { state = SELF_CLOSE; i++; continue; }
+        if (c === 62) { i++; finishTag(); continue; }
+        if (c === 61 && state === AFTER_ATTR) { state = BEFORE_VALUE; i++; continue; }
+        state = ATTR_NAME;
+        startAttr(i);
+        i++;
+        continue;
+      case ATTR_NAME:
+        if (isSpace(c) || c === 47 || c === 62) { endAttr(i); state = AFTER_ATTR; continue; }
+        if (c === 61) { endAttr(i); state = BEFORE_VALUE; }
+        i++;
+        continue;
+      case BEFORE_VALUE:
+        if (isSpace(c)) { i++; continue; }
+        if (c === 34) state = VALUE_DQ;
+        else if (c === 39) state = VALUE_SQ;
+        else if (c === 62) { i++; finishTag(); continue; }
+        else state = VALUE_UQ;
+        i++;
+        continue;
+      case VALUE_DQ:
+      case VALUE_SQ: {
+        const j = text.indexOf(state === VALUE_DQ ? '"' : "'", i);
+        const k = text.indexOf('<?', i);
+        if (k >= 0 && (j < 0 || k < j)) { i = k + (opensAt(text, k) ? 0 : 2); continue; }
+        if (j < 0) { i = n; continue; }
+        state = AFTER_VALUE;
+        i = j + 1;
+        continue;
+      }
+      case VALUE_UQ:
+        if (isSpace(c)) state = BEFORE_ATTR;
+        else if (c === 62) { i++; finishTag(); continue; }
+        i++;
+        continue;
+      case AFTER_VALUE:
+        if (isSpace(c)) { state = BEFORE_ATTR; i++; continue; }
+        if (c === 47) { state = SELF_CLOSE; i++; continue; }
+        if (c === 62) { i++; finishTag(); continue; }
+        state = BEFORE_ATTR;
+        continue;
+      case SELF_CLOSE:
+        if (c === 62) { selfClosing = true; i++; finishTag(); continue; }
+        state = BEFORE_ATTR;
+        continue;
+      default:
+        i++;
+    }
+  }
+  emit(n, '');
+  return out.join('');
+}
+
+/** Index of the "-->" or "--!>" that ends a comment whose text starts at `from`. */
+function commentClose(text: string, from: number): number {
+  const a = text.indexOf('--', from);
+  for (let k = a; k >= 0; k = text.indexOf('--', k + 1)) {
+    const c = text.charCodeAt(k + 2);
+    if (c === 62 || (c === 33 && text.charCodeAt(k + 3) === 62)) return k;
+  }
+  return -1;
+}
+
+/** Plain text (a value, a title): every block becomes a token, whatever surrounds it. */
+export function encodeText(text: string): string {
+  if (typeof text !== 'string') return text;
+  const out: string[] = [];
+  let last = 0;
+  for (let i = nextOpen(text, 0); i >= 0; i = nextOpen(text, last)) {
+    const end = phpEnd(text, i);
+    out.push(protectWith(PROTECT_TEXT, text.slice(last, i)), T0 + hex(text.slice(i, end)) + T1);
+    last = end;
+  }
+  out.push(protectWith(PROTECT_TEXT, text.slice(last)));
+  return out.join('');
+}
