@@ -67,7 +67,7 @@ export function clean(root: Document | Element | DocumentFragment): void {
 }
 
 function newWalk(map: boolean): Walk {
-  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map() };
+  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map(), ended: false };
 }
 
 interface Walk {
@@ -88,6 +88,8 @@ interface Walk {
   lives: ArrayLike<Element>;
   at: number;
   inline: Map<Element, boolean>;
+  /** A plaintext element was written: the rest of the page is its text. */
+  ended: boolean;
 }
 
 function liveOf(w: Walk, copy: Element): Element | null {
@@ -173,6 +175,15 @@ function writeElement(w: Walk, el: Element, depth: number): void {
     if (w.map) record(w, liveOf(w, el), from, to);
     return;
   }
+  if (tag === 'plaintext') {
+    // Everything after its start tag is its text, so no end tag may follow, not even its
+    // ancestors': each would come back as more text. The final line feed ends the text.
+    const text = (el.textContent || '').replace(/\n$/, '');
+    const to = push(w, ind + startTag(el) + text);
+    if (w.map) record(w, liveOf(w, el), from, to);
+    w.ended = true;
+    return;
+  }
   let allInline = !F_RAW.has(tag);
   if (allInline) for (let c = el.firstChild; c; c = c.nextSibling) if (!isInlineNode(w, c)) { allInline = false; break; }
   if (allInline) {
@@ -199,7 +210,7 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   }
   push(w, ind + startTag(el));
   writeChildren(w, el, tag === 'html' ? depth : depth + 1);
-  push(w, ind + '</' + tag + '>');
+  if (!w.ended) push(w, ind + '</' + tag + '>');
   record(w, live, from, lines.length - 1);
 }
 

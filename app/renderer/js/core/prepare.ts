@@ -73,6 +73,13 @@ export function parsePage(text: string): Document {
   return new DOMParser().parseFromString(PHP.encode(t), 'text/html');
 }
 
+/** The html element's text. Everything after a plaintext start tag is read as its text, so
+ *  the end tags after it would become text on the canvas: they are left out. */
+function htmlText(html: Element): string {
+  const out = html.outerHTML;
+  return html.getElementsByTagName('plaintext').length ? out.slice(0, out.lastIndexOf('</plaintext>')) : out;
+}
+
 export function prepareForCanvas(text: string): string {
   const doc = parsePage(text);
   // The line breaks after "</body>" and "</html>" are parsed into the body, so a page with
@@ -128,7 +135,7 @@ export function prepareForCanvas(text: string): string {
   for (let n = doc.firstChild; n; n = n.nextSibling) {
     if (n.nodeType === 10) out += '<!DOCTYPE html>';
     else if (n.nodeType === 8) out += '<!--' + (n as Comment).data + '-->';
-    else if (n === doc.documentElement) { out += (n as Element).outerHTML; afterHtml = true; continue; }
+    else if (n === doc.documentElement) { out += htmlText(n as Element); afterHtml = true; continue; }
     else continue;
     if (!afterHtml) out += '\n';
   }
