@@ -139,5 +139,7 @@ export function prepareForCanvas(text: string): string {
     else continue;
     if (!afterHtml) out += '\n';
   }
-  return out;
+  // The frame would read a lone surrogate as three bytes and show three replacement
+  // characters; saved as UTF-8 it is one, so it becomes that one here.
+  return wellFormed(out);
 }

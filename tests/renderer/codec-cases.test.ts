@@ -1,0 +1,110 @@
+// The codec against PHP's own lexer and the HTML parser: where a block ends (checked with
+// php-cli's tokenizer too, so the expectations are PHP's), the saved text of pages that the
+// lexer or the parser used to read differently, and input no page should hold.
+import { test, expect } from './harness/editor';
+import { ensureCanvas, load, save } from './roundtrip-helpers';
+import { phpBlocks, showBlock } from './fuzz/judge';
+
+const END_CASES: [string, string][] = [
+  // [text, the block at its start]
+  ['<?php #[A] $x = "?>"; ?>rest', '<?php #[A] $x = "?>"; ?>'],
+  ['<?php # a ?>rest', '<?php # a ?>'],
+  ['<?php echo "{$a["?>"]}"; ?>rest', '<?php echo "{$a["?>"]}"; ?>'],
+  ['<?php echo "${a["?>"]}"; ?>rest', '<?php echo "${a["?>"]}"; ?>'],
+  ['<?php echo "{$a[f(function () { return "}?>"; })]}"; ?>rest', '<?php echo "{$a[f(function () { return "}?>"; })]}"; ?>'],
+  ['<?php echo `{$a["`?>"]}`; ?>rest', '<?php echo `{$a["`?>"]}`; ?>'],
+  // A quote in a simple offset is the offset's; white space ends the offset.
+  ['<?php echo "$a["?>"]"; ?>rest', '<?php echo "$a["?>"]"; ?>'],
+  ['<?php echo "$a[x ?>"; ?>rest', '<?php echo "$a[x ?>"; ?>'],
+  ['<?php $s = <<<EOT\r?>\rEOT;\r?>rest', '<?php $s = <<<EOT\r?>\rEOT;\r?>'],
+  ['<?php $s = <<<EOT\r\n?>\r\nEOT;\r\n?>rest', '<?php $s = <<<EOT\r\n?>\r\nEOT;\r\n?>'],
+  ['<?php $s = <<<É\n?>\nÉ;\n?>rest', '<?php $s = <<<É\n?>\nÉ;\n?>'],
+  ['<?php $s = <<<EOT\n?>\nEOTé\nEOT;\n?>rest', '<?php $s = <<<EOT\n?>\nEOTé\nEOT;\n?>'],
+  ["<?php $s = <<<'N'\n{$a ?>\nN;\n?>rest", "<?php $s = <<<'N'\n{$a ?>\nN;\n?>"],
+  ['<?php $s = <<<EOT\n{$a["\nEOT\n?>"]}\nEOT;\n?>rest', '<?php $s = <<<EOT\n{$a["\nEOT\n?>"]}\nEOT;\n?>'],
+  ['<?php $s = <<<EOT\nEOT;\n?>rest', '<?php $s = <<<EOT\nEOT;\n?>'],
+  ['<?php $a ??> 1; ?>rest', '<?php $a ??> 1; ?>'],
+  ['<?php __halt_compiler(); ?>rest<?php x ?>', '<?php __halt_compiler(); ?>rest<?php x ?>'],
+  ['<?php $o->__halt_compiler(); ?>rest', '<?php $o->__halt_compiler(); ?>'],
+];
+
+test('a block ends where PHP\'s lexer ends it', async ({ editor }) => {
+  const found = await editor.evaluate((cs) => cs.map(([t]) => t.slice(0, window.__yb.core.phpEnd(t, 0))), END_CASES);
+  expect(found).toEqual(END_CASES.map((c) => c[1]));
+  // PHP itself agrees, with short tags on and off.
+  for (const short of [true, false]) {
+    expect(phpBlocks(END_CASES.map((c) => c[0]), short).map((bs) => showBlock(bs[0]))).toEqual(END_CASES.map((c) => c[1]));
+  }
+});
+
+const page = (head: string, body: string): string => `<!DOCTYPE html>\n<html>\n<head>${head}</head>\n<body>\n${body}\n</body>\n</html>\n`;
+const saved = (head: string, body: string): string => `<!DOCTYPE html>\n<html>\n<head>${head}</head>\n<body>${body}</body>\n</html>\n`;
+
+const SAVE_CASES: { name: string; head?: string; body: string; out: [string, string] }[] = [
+  { name: 'attribute syntax is not a comment', body: '<?php #[A] $x = "?>"; ?><p>a</p>', out: ['', '\n  <?php #[A] $x = "?>"; ?>\n  <p>a</p>\n'] },
+  { name: 'quotes inside interpolation', body: '<?php echo "{$a["?>"]}"; ?><p>a</p>', out: ['', '\n  <?php echo "{$a["?>"]}"; ?>\n  <p>a</p>\n'] },
+  { name: 'heredoc closed after a lone carriage return', body: '<?php $s = <<<EOT\r?>\rEOT;\r?><p>a</p>', out: ['', '\n  <?php $s = <<<EOT\r?>\rEOT;\r?>\n  <p>a</p>\n'] },
+  { name: 'heredoc label with bytes past 0x7F', body: '<?php $s = <<<É\n?>\nÉ;\n?><p>a</p>', out: ['', '\n  <?php $s = <<<É\n?>\nÉ;\n?>\n  <p>a</p>\n'] },
+  { name: 'a label byte after the label does not close it', body: '<?php $s = <<<EOT\n?>\nEOTé\nEOT;\n?><p>a</p>', out: ['', '\n  <?php $s = <<<EOT\n?>\nEOTé\nEOT;\n?>\n  <p>a</p>\n'] },
+  { name: 'textarea ends only at a real end tag', body: '<textarea></textareax><?php ?></textarea>', out: ['', '\n  <textarea>&lt;/textareax&gt;<?php ?></textarea>\n'] },
+  { name: 'title ends only at a real end tag', head: '<title>a</titlex><?php echo 1 ?></title>', body: '', out: ['\n  <title>a&lt;/titlex&gt;<?php echo 1 ?></title>\n', ''] },
+  { name: 'autoplay holding PHP', body: '<video autoplay="<?= $a ?>"></video>', out: ['', '\n  <video autoplay="<?= $a ?>"></video>\n'] },
+  { name: 'refresh holding PHP', head: '<meta http-equiv="<?= $h ?>refresh">', body: '', out: ['\n  <meta http-equiv="<?= $h ?>refresh">\n', ''] },
+  { name: 'contenteditable holding PHP', body: '<div contenteditable="<?= $e ?>">x</div>', out: ['', '\n  <div contenteditable="<?= $e ?>">x</div>\n'] },
+  { name: 'a reference to "<" in a value stays text', body: '<div title="&lt;?php echo 1 ?&gt;">x</div>', out: ['', '\n  <div title="&lt;?php echo 1 ?>">x</div>\n'] },
+  { name: 'a short open tag made of a reference', body: '<p a=&lt?>x</p>', out: ['', '\n  <p a="&lt;?">x</p>\n'] },
+  { name: 'references to the private characters', body: '<p>&#xE000;3c3f3f3e&#xE001;</p><p title="&#57344;3c3f3e&#57345">y</p>', out: ['', '\n  <p>&#xE000;3c3f3f3e&#xE001;</p>\n  <p title="&#57344;3c3f3e&#57345">y</p>\n'] },
+  { name: 'the private characters themselves', body: '<p>\uE0003c3f3f3e\uE001</p><p title="\uE0003c3f3e\uE001">y</p>', out: ['', '\n  <p>\uE0003c3f3f3e\uE001</p>\n  <p title="\uE0003c3f3e\uE001">y</p>\n'] },
+  { name: '="" after a token that was no attribute name', body: '<script>x = "<?= $a ?>=""";</script>', out: ['', '\n  <script>\n    x = "<?= $a ?>=""";\n  </script>\n'] },
+  { name: 'a token right after a tag name', body: '<div<?php echo 1 ?>>x</div><span<?= $a ?> class="c">y</span>', out: ['', '\n  <div<?php echo 1 ?>>x</div>\n  <span<?= $a ?> class="c">y</span>\n'] },
+  { name: 'an attribute name holding PHP, with and without a value', body: '<p <?= $a ?>="" b<?= $b ?>c>x</p>', out: ['', '\n  <p <?= $a ?>="" b<?= $b ?>c>x</p>\n'] },
+  { name: 'attribute names holding quotes', body: '<y """ <?php echo 1 ?>>x</y><p "a="b> <?= $c ?>">y</p>', out: ['', '\n  <y """="" <?php echo 1 ?>>x</y>\n  <p "a="b> <?= $c ?>">y</p>\n'] },
+  { name: 'plaintext', body: '<p>a</p><plaintext>x <?php echo 1 ?>', out: ['', '\n  <p>a</p>\n  <plaintext>x <?php echo 1 ?>\n</body>\n</html>\n'] },
+  { name: 'the editor\'s own names inside svg', body: '<svg><yb-php data-code="3c3f3e"></yb-php></svg>', out: ['', '<svg><yb-php data-code="3c3f3e"></yb-php></svg>'] },
+  { name: 'the editor\'s own names in comments and attributes', body: '<!yb-php:3c3f3e>\n<p>x</p><!--yb-php:3c3f3e--><div data-yb-editor>y</div><a data-yb-href="y" href="x">l</a><script type="__none__">1</script>', out: ['', '\n  <!--yb-php:3c3f3e-->\n  <p>x</p>\n  <!--yb-php:3c3f3e-->\n  <div data-yb-editor>y</div>\n  <a data-yb-href="y" href="x">l</a>\n  <script type="__none__">\n    1\n  </script>\n'] },
+  { name: 'a repeated attribute holding PHP', body: '<p class="a" class="<?= $b ?>">x</p>', out: ['', '\n  <p class="a" class="<?= $b ?>">x</p>\n'] },
+];
+
+test('pages the lexer or the parser used to read differently save exactly so, and again so', async ({ editor }) => {
+  await ensureCanvas(editor);
+  for (const c of SAVE_CASES) {
+    await load(editor, page(c.head ?? '', c.body));
+    const out = await save(editor);
+    expect(out, c.name).toBe(c.out[1].endsWith('</html>\n') ? `<!DOCTYPE html>\n<html>\n<head>${c.out[0]}</head>\n<body>${c.out[1]}` : saved(c.out[0], c.out[1]));
+    await load(editor, out);
+    expect(await save(editor), c.name).toBe(out);
+  }
+});
+
+test('bad input never throws and keeps every byte', async ({ editor }) => {
+  test.setTimeout(120_000);
+  await ensureCanvas(editor);
+  // Compared inside the page: lone surrogates do not survive the trip to the test runner.
+  const r = await editor.evaluate(async ([pageHead, pageTail, savedHead, savedTail]) => {
+    const c = window.__yb.core;
+    const tenMb = '<p>' + 'word '.repeat(1_000_000) + '<?= $w ?>' + ' more'.repeat(1_000_000) + '<?php echo "?>"; ?></p>';
+    const controls = '<p title="a\u0000b\u0007">x\u0000\u0001\u001f<?php echo "\u0000\u0008"; ?>\u007f</p>';
+    const surrogates = '<p title="\ud800">\udc00<?php echo "\ud800"; ?>\ud83c</p>';
+    const manyInTag = '<div ' + Array.from({ length: 300 }, (_, i) => `<?php echo ${i % 7}; ?>`).join(' ') + ' title="' + '<?= $t ?>'.repeat(300) + '">x</div>';
+    const cases: [string, string][] = [
+      [tenMb, tenMb],
+      [controls, controls],
+      // A lone surrogate becomes what UTF-8 writes for it in the file: the replacement character.
+      [surrogates, '<p title="\ufffd">\ufffd<?php echo "\ufffd"; ?>\ufffd</p>'],
+      [manyInTag, manyInTag],
+    ];
+    const show = (s: string) => s.slice(0, 80).replace(/[^ -~]/g, (ch) => '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0'));
+    const bad: string[] = [];
+    for (const [body, out] of cases) {
+      await c.loadIntoCanvas(pageHead + body + pageTail);
+      c.PHP.chipify((c.canvasDoc() as Document).body);
+      const first = c.Formatter.serialize(c.canvasDoc() as Document).html;
+      if (first !== savedHead + out + savedTail) bad.push('changed: ' + show(body) + ' => ' + show(first.slice(savedHead.length)));
+      await c.loadIntoCanvas(first);
+      c.PHP.chipify((c.canvasDoc() as Document).body);
+      if (c.Formatter.serialize(c.canvasDoc() as Document).html !== first) bad.push('not a fixed point: ' + show(body));
+    }
+    return bad;
+  }, [page('', '').split('\n\n')[0] + '\n', '\n' + page('', '').split('\n\n')[1], '<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n  ', '\n</body>\n</html>\n']);
+  expect(r).toEqual([]);
+});
