@@ -1,0 +1,50 @@
+// `npm run bench -- fuzz [PAGES] [SEED]`: the codec fuzzer at scale. Generates PAGES pages
+// (5000 by default) with a new seed (or SEED), runs each through the canvas round trip with
+// PHP's tokenizer as the judge, and prints the pages run, the failures per check and the
+// classes of failure found, each with its smallest page.
+import { chromium } from 'playwright-core';
+import fc from 'fast-check';
+import { findBrowser } from '../app/shell/browser';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { pageArb } from '../tests/renderer/fuzz/pages';
+import { CHECKS, checkPages, classify, describe } from '../tests/renderer/fuzz/check';
+
+const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
+const STUB = `(() => { if (window !== window.top) return; window.api = new Proxy({}, { get: (_, k) => k === 'info' ? async () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) : () => Promise.resolve(null) }); })();`;
+
+async function main(): Promise<void> {
+  const runs = Number(process.argv[2]) || 5000;
+  const seed = Number(process.argv[3]) || Date.now() % 2 ** 31;
+  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
+  const page = await browser.newPage();
+  await page.addInitScript(STUB);
+  await page.route(/^https?:/, (r) => r.abort());
+  await page.goto(PAGE);
+  await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
+  await page.evaluate(() => {
+    const frame = document.createElement('iframe');
+    frame.id = 'canvas';
+    frame.style.cssText = 'width:900px;height:700px';
+    document.body.appendChild(frame);
+  });
+
+  const started = Date.now();
+  const pages = fc.sample(pageArb, { seed, numRuns: runs });
+  const failures = [];
+  let failedPages = 0;
+  for (let i = 0; i < pages.length; i += 500) {
+    const res = await checkPages(page, pages.slice(i, i + 500));
+    for (const fs of res) { if (fs.length) failedPages++; failures.push(...fs); }
+  }
+  const classes = await classify(page, failures);
+  await browser.close();
+
+  console.log(`seed ${seed}: ${pages.length} pages in ${((Date.now() - started) / 1000).toFixed(0)} s, ${failedPages} failed`);
+  for (const c of CHECKS) console.log(`  ${c.padEnd(12)} ${failures.filter((f) => f.check === c).length} failures`);
+  console.log(`failure classes: ${classes.length}`);
+  for (const c of classes) console.log(`${c.count} × ${describe(c.example)}`);
+  console.log(`pages without failure: ${(((pages.length - failedPages) / pages.length) * 100).toFixed(2)}%`);
+}
+
+main().catch((e) => { console.error(e); process.exit(1); });
