@@ -1,6 +1,7 @@
 // Round-trip benchmark: `serialize` beside the browser's own outerHTML of the same canvas
 // document, over generated pages of growing size, a wide and a deep page and a 5 MB PHP
-// page, plus PHP encode and decode throughput. Medians of warmed-up runs, all in one run.
+// page, plus PHP encode and decode throughput beside one regex scan for PHP blocks over the
+// same text, the least any codec must do. Medians of warmed-up runs, all in one run.
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../app/shell/browser';
 import { join } from 'node:path';
@@ -11,7 +12,7 @@ const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html'))
 
 const STUB = `(() => { if (window !== window.top) return; window.api = new Proxy({}, { get: (_, k) => k === 'info' ? async () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) : () => Promise.resolve(null) }); })();`;
 
-interface Result { name: string; elements: number; bytes: number; serialize: number; outer: number; encode?: number; decode?: number }
+interface Result { name: string; elements: number; bytes: number; serialize: number; outer: number; encode?: number; decode?: number; scan?: number }
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
@@ -60,6 +61,9 @@ async function main(): Promise<void> {
     const r = out[out.length - 1];
     r.encode = time(() => c.PHP.encode(php), 5);
     r.decode = time(() => c.PHP.decode(encoded), 5);
+    // The baseline: every block found by one regular expression, without any HTML state.
+    const blocks = /<\?(?:php(?![A-Za-z0-9_])|=|\s)[\s\S]*?(?:\?>|$)/gi;
+    r.scan = time(() => { let k = 0; blocks.lastIndex = 0; while (blocks.exec(php)) k++; return k; }, 5);
     return out;
   }, pages);
   await browser.close();
@@ -76,6 +80,7 @@ async function main(): Promise<void> {
   const p = by('php-5MB');
   const mbps = (ms: number) => (p.bytes / 1e6 / (ms / 1000)).toFixed(0);
   console.log(`PHP codec on ${(p.bytes / 1e6).toFixed(1)} MB: encode ${p.encode!.toFixed(1)} ms (${mbps(p.encode!)} MB/s), decode ${p.decode!.toFixed(1)} ms (${mbps(p.decode!)} MB/s)`);
+  console.log(`regex scan for PHP blocks on the same text: ${p.scan!.toFixed(1)} ms (${mbps(p.scan!)} MB/s); encode / scan ${(p.encode! / p.scan!).toFixed(2)}x`);
   console.log(`serialize / outerHTML on 50k elements: ${(by('landing-50k').serialize / by('landing-50k').outer).toFixed(2)}x`);
 }
 
