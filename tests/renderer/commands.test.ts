@@ -171,7 +171,9 @@ async function press(page: Page, sel: string, key: string, editing = false): Pro
 }
 
 test('canvas keys move the selection through the page and never reach it', async ({ editor: page }) => {
-  await recorders(page, '<section><h2 data-yb-editor>x</h2><p>one</p><p>two</p></section><div><section><p>a</p></section></div>');
+  await recorders(page, '<section><h2>x</h2><p>one</p><p>two</p></section><div><section><p>a</p></section></div>');
+  // An editor node is made on the canvas: the page's own data-yb-editor would stay the page's.
+  await page.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.querySelector('h2')!.setAttribute('data-yb-editor', ''));
   const cases: [string, string, string, string[]][] = [
     // selected, key, selection after, log
     ['body > section', 'Enter', 'h2[0,0]', []],
