@@ -108,3 +108,15 @@ test('bad input never throws and keeps every byte', async ({ editor }) => {
   }, [page('', '').split('\n\n')[0] + '\n', '\n' + page('', '').split('\n\n')[1], '<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n  ', '\n</body>\n</html>\n']);
   expect(r).toEqual([]);
 });
+
+test('typed values and stripped pages keep what only looks like the codec\'s own', async ({ editor }) => {
+  const r = await editor.evaluate(() => {
+    const P = window.__yb.core.PHP;
+    const typed = 'a \uE0003c3f3e\uE001 x-yb-refresh <?= $b ?> data-yb-href';
+    return {
+      typed: P.decode(P.encodeText(typed)) === typed,
+      strip: P.strip('<p title="\uE000" data-yb-x>&#xE000;<?= $a ?>yb-php:</p>'),
+    };
+  });
+  expect(r).toEqual({ typed: true, strip: '<p title="\uE000" data-yb-x>&#xE000;yb-php:</p>' });
+});
