@@ -52,6 +52,9 @@ const BREAKOUT = new Set('b big blockquote body br center code dd div dl dt em e
 const SVG_POINTS = new Set(['foreignobject', 'desc', 'title']);
 const MATH_POINTS = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml']);
 
+// First letters of raw-text elements, plaintext, svg and math.
+const CAN_CHANGE = new Set(Array.from('stxinpm', (ch) => ch.charCodeAt(0)));
+
 const isLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
 
@@ -84,8 +87,10 @@ export function encode(text: string): string {
   let closeAt = -1, closeLen = 0;
   const foreign: Open[] = [];
 
+  // Most pages hold nothing to protect: then slices are copied as they are.
+  const guarded = NEEDS_PROTECT.test(text);
   const emit = (upTo: number, extra: string): void => {
-    if (upTo > last) out.push(protect(text.slice(last, upTo)));
+    if (upTo > last) out.push(guarded ? protect(text.slice(last, upTo)) : text.slice(last, upTo));
     if (extra) out.push(extra);
     last = upTo;
   };
@@ -100,7 +105,7 @@ export function encode(text: string): string {
     const count = seen.get(key) ?? 0;
     seen.set(key, count + 1);
     let marks = BREAK.repeat(count);
-    if (!hasValue && (attrPhp || count > 0 || NEEDS_PROTECT.test(src))) marks += VALUELESS;
+    if (!hasValue && (attrPhp || count > 0 || (guarded && NEEDS_PROTECT.test(src)))) marks += VALUELESS;
     if (marks) emit(at, marks);
   };
   const beginTag = (at: number, end: boolean): void => {
@@ -108,10 +113,14 @@ export function encode(text: string): string {
     nameStart = at;
     tagName = '';
     selfClosing = false;
-    seen.clear();
+    if (seen.size) seen.clear();
     state = TAG_NAME;
   };
-  const endTagName = (at: number): void => { tagName = text.slice(nameStart, at).toLowerCase(); };
+  /** Only names that can change what follows are read: raw-text elements, svg, math, and
+   *  any name inside foreign content. */
+  const endTagName = (at: number): void => {
+    tagName = foreign.length || (!isEnd && at - nameStart <= 9 && CAN_CHANGE.has(text.charCodeAt(nameStart) | 32)) ? text.slice(nameStart, at).toLowerCase() : '';
+  };
   /** The tag is complete ("&gt;" at `at`): decide what its content is. */
   const finishTag = (): void => {
     state = DATA;
