@@ -78,6 +78,15 @@ const BODY: fc.Arbitrary<Piece>[] = [
   piece('table, between rows', (p, q) => `<table><tbody><tr><td>a</td></tr>${p}<tr><td>b</td></tr>${q}</tbody></table>`),
   piece('select', (p) => `<select>${p}<option>a</option></select>`),
   piece('nested', (p, q) => `<section><div class="${p}"><p>${q}</p></div></section>`),
+  piece('between inline elements', (p) => `<p><b>a</b>${p}<i>b</i></p>`),
+  piece('list', (p, q) => `<ul>${p}<li>${q}</li></ul>`),
+  piece('pre', (p) => `<pre>a\n  ${p}\n b</pre>`),
+  piece('template', (p, q) => `<template><p title="${p}">${q}</p></template>`),
+  piece('handler', (p) => `<button onclick="go('${p}')">x</button>`),
+  piece('option', (p) => `<select><option value="${p}" ${p}>a</option></select>`),
+  piece('form', (p) => `<form action="${p}" method="post"><input name="a" value='${p}'></form>`),
+  piece('unquoted value before the end', (p) => `<p class=${p}>x</p><img src=${p}>`),
+  piece('inline block', (p) => `<a href="${p}"><div>${p}</div></a>`),
   fixed('reference to "<" in a value', '<div title="&lt;?php echo 1 ?&gt;">x</div>'),
   fixed('short tag made of a reference', '<p a=&lt?>x</p>'),
   fixed('references to private characters', '<p>&#xE000;3c3f3f3e&#xE001;</p>'),
@@ -90,6 +99,20 @@ const BODY: fc.Arbitrary<Piece>[] = [
   fixed('control characters', '<p title="a\u0000b">x\u0000\u0001\u001f\u007f</p>'),
   fixed('lone surrogate', '<p>\ud800x</p>'),
 ];
+
+// Markup without PHP that the pieces may stand next to or inside.
+const NOISE = fc.constantFrom('a < b', 'x &amp; y &lt; z', '"q" \'s\'', '<br/>', '-->', '<p>open', '</span>', '<hr >', '&nbsp;&#60;?', '?>');
+const WRAPPERS: [string, (inner: string) => string][] = [
+  ['div', (x) => `<div class="w">${x}</div>`],
+  ['span', (x) => `<span>${x}</span>`],
+  ['td', (x) => `<table><tbody><tr><td>${x}</td></tr></tbody></table>`],
+  ['foreignObject', (x) => `<svg><foreignObject>${x}</foreignObject></svg>`],
+  ['template', (x) => `<template>${x}</template>`],
+  ['li', (x) => `<ul><li>${x}</li></ul>`],
+];
+const leaf = fc.oneof(fc.oneof(...BODY), NOISE.map((text) => ({ label: 'text', text })));
+const wrapped = fc.tuple(fc.constantFrom(...WRAPPERS), fc.array(leaf, { minLength: 1, maxLength: 3 }))
+  .map(([[name, wrap], inner]) => ({ label: `in ${name} (${inner.map((x) => x.label).join(', ')})`, text: wrap(inner.map((x) => x.text).join('')) }));
 
 const HEAD: fc.Arbitrary<Piece>[] = [
   piece('title', (p) => `<title>${p}</title>`),
@@ -105,7 +128,7 @@ const HEAD: fc.Arbitrary<Piece>[] = [
 export const pageArb: fc.Arbitrary<FuzzPage> = fc.record({
   before: fc.array(piece('before the doctype', (p) => p + '\n'), { maxLength: 1 }),
   head: fc.array(fc.oneof(...HEAD), { maxLength: 3 }),
-  body: fc.array(fc.oneof(...BODY), { minLength: 1, maxLength: 6 }),
+  body: fc.array(fc.oneof({ weight: 3, arbitrary: leaf }, { weight: 1, arbitrary: wrapped }), { minLength: 1, maxLength: 6 }),
   end: fc.array(piece('plaintext', (p) => `<plaintext>x ${p}`), { maxLength: 1 }),
 });
 

@@ -67,7 +67,7 @@ export function clean(root: Document | Element | DocumentFragment): void {
 }
 
 function newWalk(map: boolean): Walk {
-  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map(), ended: false };
+  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map(), ended: false, plaintext: false };
 }
 
 interface Walk {
@@ -90,6 +90,18 @@ interface Walk {
   inline: Map<Element, boolean>;
   /** A plaintext element was written: the rest of the page is its text. */
   ended: boolean;
+  /** The document holds a plaintext element somewhere. */
+  plaintext: boolean;
+}
+
+/** Inline content holding a plaintext element ends with that element's text: what the
+ *  standard serialization writes after it (its end tag, its ancestors') is left out.
+ *  Null when the element holds none. */
+function untilPlaintext(w: Walk, el: Element, html: string): string | null {
+  if (el.localName !== 'plaintext' && !el.getElementsByTagName('plaintext').length) return null;
+  w.ended = true;
+  const k = html.lastIndexOf('</plaintext>');
+  return k < 0 ? html : html.slice(0, k);
 }
 
 function liveOf(w: Walk, copy: Element): Element | null {
@@ -187,7 +199,9 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   let allInline = !F_RAW.has(tag);
   if (allInline) for (let c = el.firstChild; c; c = c.nextSibling) if (!isInlineNode(w, c)) { allInline = false; break; }
   if (allInline) {
-    const to = push(w, ind + startTag(el) + trimWs(collapseLineBreaks(el.innerHTML)) + '</' + tag + '>');
+    const inner = trimWs(collapseLineBreaks(el.innerHTML));
+    const cut = w.plaintext ? untilPlaintext(w, el, inner) : null;
+    const to = push(w, ind + startTag(el) + (cut === null ? inner + '</' + tag + '>' : trimWs(cut)));
     recordSubtree(w, el, from, to);
     return;
   }
@@ -221,7 +235,12 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
     let s = '';
     for (const n of run) {
       if (n.nodeType === 3) s += escText((n as Text).data);
-      else if (n.nodeType === 1) s += (n as Element).outerHTML;
+      else if (n.nodeType === 1) {
+        const html = (n as Element).outerHTML;
+        const cut = w.plaintext ? untilPlaintext(w, n as Element, html) : null;
+        s += cut ?? html;
+        if (cut !== null) break;
+      }
       else if (n.nodeType === 8) s += '<!--' + (n as Comment).data + '-->';
     }
     s = trimWs(collapseAll(s));
@@ -265,6 +284,7 @@ export function serialize(doc: Document): Serialized {
     w.lives = liveRoot.querySelectorAll('*');
     clean(copy);
     keepLeadingLineFeeds(copy);
+    w.plaintext = copy.getElementsByTagName('plaintext').length > 0;
     writeElement(w, copy, 0);
   }
   let seenRoot = false;
@@ -326,6 +346,7 @@ function bodyPart(doc: Document): string {
   clean(doc);
   keepLeadingLineFeeds(doc);
   const w = newWalk(false);
+  w.plaintext = doc.getElementsByTagName('plaintext').length > 0;
   writeElement(w, doc.documentElement, 0);
   const lines = w.lines;
   const start = lines.findIndex((l) => /^<body[\s>]/.test(l));
