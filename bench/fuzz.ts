@@ -1,21 +1,23 @@
-// `npm run bench -- fuzz [PAGES] [SEED]`: the codec fuzzer at scale. Generates PAGES pages
+// `npm run bench -- fuzz [PAGES] [SEED] [soup]`: the codec fuzzer at scale. Generates PAGES pages
 // (5000 by default) with a new seed (or SEED), runs each through the canvas round trip with
 // PHP's tokenizer as the judge, and prints the pages run, the failures per check and the
-// classes of failure found, each with its smallest page.
+// classes of failure found, each with its smallest page. With "soup" the pages are tag soup
+// (see pages.ts): there the parser's own repairs show as well.
 import { chromium } from 'playwright-core';
 import fc from 'fast-check';
 import { findBrowser } from '../app/shell/browser';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { pageArb } from '../tests/renderer/fuzz/pages';
+import { pageArb, soupArb } from '../tests/renderer/fuzz/pages';
 import { CHECKS, checkPages, classify, describe } from '../tests/renderer/fuzz/check';
 
 const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
 const STUB = `(() => { if (window !== window.top) return; window.api = new Proxy({}, { get: (_, k) => k === 'info' ? async () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) : () => Promise.resolve(null) }); })();`;
 
 async function main(): Promise<void> {
-  const runs = Number(process.argv[2]) || 5000;
-  const seed = Number(process.argv[3]) || Date.now() % 2 ** 31;
+  const args = process.argv.slice(2);
+  const soup = args.includes('soup');
+  const [runs = 5000, seed = Date.now() % 2 ** 31] = args.filter((a) => a !== 'soup').map(Number);
   const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
   const page = await browser.newPage();
   await page.addInitScript(STUB);
@@ -30,7 +32,7 @@ async function main(): Promise<void> {
   });
 
   const started = Date.now();
-  const pages = fc.sample(pageArb, { seed, numRuns: runs });
+  const pages = fc.sample(soup ? soupArb : pageArb, { seed, numRuns: runs });
   const failures = [];
   let failedPages = 0;
   for (let i = 0; i < pages.length; i += 500) {

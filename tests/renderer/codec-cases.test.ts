@@ -40,7 +40,7 @@ test('a block ends where PHP\'s lexer ends it', async ({ editor }) => {
 const page = (head: string, body: string): string => `<!DOCTYPE html>\n<html>\n<head>${head}</head>\n<body>\n${body}\n</body>\n</html>\n`;
 const saved = (head: string, body: string): string => `<!DOCTYPE html>\n<html>\n<head>${head}</head>\n<body>${body}</body>\n</html>\n`;
 
-const SAVE_CASES: { name: string; head?: string; body: string; out: [string, string] }[] = [
+const SAVE_CASES: { name: string; head?: string; body: string; out: [string, string]; whole?: string }[] = [
   { name: 'attribute syntax is not a comment', body: '<?php #[A] $x = "?>"; ?><p>a</p>', out: ['', '\n  <?php #[A] $x = "?>"; ?>\n  <p>a</p>\n'] },
   { name: 'quotes inside interpolation', body: '<?php echo "{$a["?>"]}"; ?><p>a</p>', out: ['', '\n  <?php echo "{$a["?>"]}"; ?>\n  <p>a</p>\n'] },
   { name: 'heredoc closed after a lone carriage return', body: '<?php $s = <<<EOT\r?>\rEOT;\r?><p>a</p>', out: ['', '\n  <?php $s = <<<EOT\r?>\rEOT;\r?>\n  <p>a</p>\n'] },
@@ -60,6 +60,9 @@ const SAVE_CASES: { name: string; head?: string; body: string; out: [string, str
   { name: 'an attribute name holding PHP, with and without a value', body: '<p <?= $a ?>="" b<?= $b ?>c>x</p>', out: ['', '\n  <p <?= $a ?>="" b<?= $b ?>c>x</p>\n'] },
   { name: 'attribute names holding quotes', body: '<y """ <?php echo 1 ?>>x</y><p "a="b> <?= $c ?>">y</p>', out: ['', '\n  <y """="" <?php echo 1 ?>>x</y>\n  <p "a="b> <?= $c ?>">y</p>\n'] },
   { name: 'plaintext the parser puts inside svg', body: '<svg><foreignObject><p>a</foreignObject></svg><plaintext>x <? ?>', out: ['', '<svg><foreignObject><p>a</p><plaintext>x <? ?> </body> </html>\n'] },
+  // Everything after the start tag is its text, up to the end of the page.
+  { name: 'plaintext inside a template', head: '<template><plaintext>a <?= $b ?>', body: '', out: ['', ''], whole: '<!DOCTYPE html>\n<html>\n<head>\n  <template><plaintext>a <?= $b ?></head>\n<body>\n\n</body>\n</html>\n' },
+  { name: 'a template inside svg is an ordinary element', body: '<svg><template><?= $a ?></template></svg>', out: ['', '<svg><template><?= $a ?></template></svg>'] },
   { name: 'plaintext', body: '<p>a</p><plaintext>x <?php echo 1 ?>', out: ['', '\n  <p>a</p>\n  <plaintext>x <?php echo 1 ?>\n</body>\n</html>\n'] },
   { name: 'the editor\'s own names inside svg', body: '<svg><yb-php data-code="3c3f3e"></yb-php></svg>', out: ['', '<svg><yb-php data-code="3c3f3e"></yb-php></svg>'] },
   { name: 'the editor\'s own names in comments and attributes', body: '<!yb-php:3c3f3e>\n<p>x</p><!--yb-php:3c3f3e--><div data-yb-editor>y</div><a data-yb-href="y" href="x">l</a><script type="__none__">1</script>', out: ['', '\n  <!--yb-php:3c3f3e-->\n  <p>x</p>\n  <!--yb-php:3c3f3e-->\n  <div data-yb-editor>y</div>\n  <a data-yb-href="y" href="x">l</a>\n  <script type="__none__">\n    1\n  </script>\n'] },
@@ -71,7 +74,7 @@ test('pages the lexer or the parser used to read differently save exactly so, an
   for (const c of SAVE_CASES) {
     await load(editor, page(c.head ?? '', c.body));
     const out = await save(editor);
-    expect(out, c.name).toBe(c.out[1].endsWith('</html>\n') ? `<!DOCTYPE html>\n<html>\n<head>${c.out[0]}</head>\n<body>${c.out[1]}` : saved(c.out[0], c.out[1]));
+    expect(out, c.name).toBe(c.whole ?? (c.out[1].endsWith('</html>\n') ? `<!DOCTYPE html>\n<html>\n<head>${c.out[0]}</head>\n<body>${c.out[1]}` : saved(c.out[0], c.out[1])));
     await load(editor, out);
     expect(await save(editor), c.name).toBe(out);
   }

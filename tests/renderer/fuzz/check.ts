@@ -59,7 +59,9 @@ export async function checkPages(page: Page, pages: FuzzPage[]): Promise<Failure
       }
     }
     if (trip.again !== trip.out) fail('fixed point', `saved ${JSON.stringify(trip.out)}, then ${JSON.stringify(trip.again)}`);
-    const extra = MARKERS.filter((m) => count(trip.out, m) > count(text, m));
+    // End tags the serializer writes repeat a tag name of the page's: they are not counted.
+    const written = trip.out.replace(/<\/[^>]*>/g, '');
+    const extra = MARKERS.filter((m) => count(written, m) > count(text, m));
     if (extra.length) fail('marker', `${JSON.stringify(extra)} in ${JSON.stringify(trip.out)}`);
     return f;
   });

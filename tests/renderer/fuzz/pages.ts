@@ -133,6 +133,7 @@ export const pageArb: fc.Arbitrary<FuzzPage> = fc.record({
 });
 
 export function render(p: FuzzPage): string {
+  if (!p.head.length && !p.before.length && p.body.length && p.body[0].label.startsWith('soup') || p.body.some((x) => x.label.startsWith('soup'))) return p.body.map((x) => x.text).join('');
   const t = (ps: Piece[]) => ps.map((x) => x.text).join('\n');
   return `${t(p.before)}<!DOCTYPE html>\n<html>\n<head>\n${t(p.head)}\n</head>\n<body>\n${t(p.body)}\n${t(p.end)}</body>\n</html>\n`;
 }
@@ -145,3 +146,10 @@ export function* smaller(p: FuzzPage): Generator<FuzzPage> {
     for (let i = 0; i < p[k].length; i++) yield { ...p, [k]: [...p[k].slice(0, i), ...p[k].slice(i + 1)] };
   }
 }
+
+// Tag soup: HTML-significant fragments in any order, with PHP among them. It reaches the
+// parser's repairs too (cut-off tags, end tags with attributes, foster parenting), which
+// change a page on purpose; only an exception or an editor marker is always a fault there.
+const SOUP = ['<', '>', '"', "'", '=', ' ', '/', '\n', '<!--', '-->', '<!', '<div', '</div', '<p', '</p>', '<a href=', '<script>', '</script>', '<script', '<textarea>', '</textarea', '<title>', '</title>', '<style>', '</style>', '<svg>', '</svg>', '<math>', '<![CDATA[', ']]>', '<table>', '<tr>', '<td>', 'x', '&lt;', '&#xE000;', '\uE000', 'yb-php:', 'data-yb-', '<plaintext>', '<xmp>', '<template>', '<select>', '<noscript>', '<iframe>', '<foreignObject>', '<br/>', '-', '?>', '<?', '<?xml'];
+export const soupArb: fc.Arbitrary<FuzzPage> = fc.array(fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...SOUP).map((text) => ({ label: 'soup ' + JSON.stringify(text), text })) }, { weight: 1, arbitrary: php.map((text) => ({ label: 'php', text })) }), { minLength: 1, maxLength: 24 })
+  .map((body) => ({ before: [], head: [], body, end: [] }));

@@ -4,7 +4,7 @@
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, openCloser } from './php';
 import { VALUELESS } from './php-encode';
-import { keepLeadingLineFeeds, parsePage, renameAttr } from './prepare';
+import { holdsPlaintext, isHtmlTemplate, keepLeadingLineFeeds, parsePage, renameAttr } from './prepare';
 
 const F_VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
 const F_INLINE = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'br', 'button', 'cite', 'code', 'data', 'dfn', 'em', 'i', 'img', 'input', 'kbd', 'label', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'del', 'ins', 'font', 'big', 'tt']);
@@ -98,10 +98,11 @@ interface Walk {
  *  standard serialization writes after it (its end tag, its ancestors') is left out.
  *  Null when the element holds none. */
 function untilPlaintext(w: Walk, el: Element, html: string): string | null {
-  if (el.localName !== 'plaintext' && !el.getElementsByTagName('plaintext').length) return null;
+  if (el.localName !== 'plaintext' && !holdsPlaintext(isHtmlTemplate(el) ? el.content : el)) return null;
   w.ended = true;
+  // The final line feed of the output ends the text.
   const k = html.lastIndexOf('</plaintext>');
-  return k < 0 ? html : html.slice(0, k);
+  return (k < 0 ? html : html.slice(0, k)).replace(/\n$/, '');
 }
 
 function liveOf(w: Walk, copy: Element): Element | null {
@@ -178,6 +179,7 @@ function reindent(w: Walk, content: string, ind: string): void {
 }
 
 function writeElement(w: Walk, el: Element, depth: number): void {
+  if (w.ended) return;
   const ind = indent(depth);
   const tag = el.localName;
   const lines = w.lines;
@@ -218,7 +220,8 @@ function writeElement(w: Walk, el: Element, depth: number): void {
     return;
   }
   if (F_RAW.has(tag)) {
-    push(w, ind + el.outerHTML);
+    const html = el.outerHTML;
+    push(w, ind + ((w.plaintext ? untilPlaintext(w, el, html) : null) ?? html));
     record(w, live, from, lines.length - 1);
     return;
   }
@@ -231,7 +234,7 @@ function writeElement(w: Walk, el: Element, depth: number): void {
 function writeChildren(w: Walk, el: Element, depth: number): void {
   let run: Node[] = [];
   const flush = (): void => {
-    if (!run.length) return;
+    if (!run.length || w.ended) return;
     let s = '';
     for (const n of run) {
       if (n.nodeType === 3) s += escText((n as Text).data);
@@ -255,7 +258,7 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
     // of its own it would gain white space around its output.
     if (c.nodeType === 8 && !(c as Comment).data.startsWith('yb-php:')) {
       flush();
-      push(w, indent(depth) + '<!--' + (c as Comment).data + '-->');
+      if (!w.ended) push(w, indent(depth) + '<!--' + (c as Comment).data + '-->');
     } else if (isInlineNode(w, c)) run.push(c);
     else {
       flush();
@@ -284,7 +287,7 @@ export function serialize(doc: Document): Serialized {
     w.lives = liveRoot.querySelectorAll('*');
     clean(copy);
     keepLeadingLineFeeds(copy);
-    w.plaintext = copy.getElementsByTagName('plaintext').length > 0;
+    w.plaintext = holdsPlaintext(copy);
     writeElement(w, copy, 0);
   }
   let seenRoot = false;
@@ -346,7 +349,7 @@ function bodyPart(doc: Document): string {
   clean(doc);
   keepLeadingLineFeeds(doc);
   const w = newWalk(false);
-  w.plaintext = doc.getElementsByTagName('plaintext').length > 0;
+  w.plaintext = holdsPlaintext(doc);
   writeElement(w, doc.documentElement, 0);
   const lines = w.lines;
   const start = lines.findIndex((l) => /^<body[\s>]/.test(l));

@@ -77,8 +77,19 @@ export function parsePage(text: string): Document {
  *  the end tags after it would become text on the canvas: they are left out. */
 function htmlText(html: Element): string {
   const out = html.outerHTML;
-  return html.getElementsByTagName('plaintext').length ? out.slice(0, out.lastIndexOf('</plaintext>')) : out;
+  return holdsPlaintext(html) ? out.slice(0, out.lastIndexOf('</plaintext>')) : out;
 }
+
+/** Is there a plaintext element below the root, template content included? */
+export function holdsPlaintext(root: ParentNode): boolean {
+  if (root.querySelector('plaintext')) return true;
+  // Only an HTML template has content of its own; one inside svg or math is an ordinary element.
+  for (const t of Array.from(root.querySelectorAll('template'))) if (isHtmlTemplate(t) && holdsPlaintext(t.content)) return true;
+  return false;
+}
+
+/** By namespace, not by class: the canvas's elements belong to another window. */
+export const isHtmlTemplate = (el: Element): el is HTMLTemplateElement => el.localName === 'template' && el.namespaceURI === 'http://www.w3.org/1999/xhtml';
 
 export function prepareForCanvas(text: string): string {
   const doc = parsePage(text);
