@@ -12,7 +12,7 @@ const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html'))
 
 const STUB = `(() => { if (window !== window.top) return; window.api = new Proxy({}, { get: (_, k) => k === 'info' ? async () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) : () => Promise.resolve(null) }); })();`;
 
-interface Result { name: string; elements: number; bytes: number; serialize: number; outer: number; encode?: number; decode?: number; scan?: number }
+interface Result { name: string; elements: number; bytes: number; serialize: number; outer: number; encode?: number; decode?: number; scan?: number; sparse?: { bytes: number; encode: number; scan: number } }
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
@@ -64,6 +64,10 @@ async function main(): Promise<void> {
     // The baseline: every block found by one regular expression, without any HTML state.
     const blocks = /<\?(?:php(?![A-Za-z0-9_])|=|\s)[\s\S]*?(?:\?>|$)/gi;
     r.scan = time(() => { let k = 0; blocks.lastIndex = 0; while (blocks.exec(php)) k++; return k; }, 5);
+    // Few blocks in much markup: the encoder must still be one pass over the tags.
+    const sparse = '<?php $a = 1; ?>' + texts['landing-50k'].replace(/<article/g, '<!-- c --><article');
+    const last = out[out.length - 1];
+    last.sparse = { bytes: sparse.length, encode: time(() => c.PHP.encode(sparse), 5), scan: time(() => { let k = 0; blocks.lastIndex = 0; while (blocks.exec(sparse)) k++; return k; }, 5) };
     return out;
   }, pages);
   await browser.close();
@@ -81,6 +85,8 @@ async function main(): Promise<void> {
   const mbps = (ms: number) => (p.bytes / 1e6 / (ms / 1000)).toFixed(0);
   console.log(`PHP codec on ${(p.bytes / 1e6).toFixed(1)} MB: encode ${p.encode!.toFixed(1)} ms (${mbps(p.encode!)} MB/s), decode ${p.decode!.toFixed(1)} ms (${mbps(p.decode!)} MB/s)`);
   console.log(`regex scan for PHP blocks on the same text: ${p.scan!.toFixed(1)} ms (${mbps(p.scan!)} MB/s); encode / scan ${(p.encode! / p.scan!).toFixed(2)}x`);
+  const sp = p.sparse!;
+  console.log(`one block before ${(sp.bytes / 1e6).toFixed(1)} MB of markup: encode ${sp.encode.toFixed(1)} ms, regex scan ${sp.scan.toFixed(1)} ms; encode / scan ${(sp.encode / sp.scan).toFixed(2)}x`);
   console.log(`serialize / outerHTML on 50k elements: ${(by('landing-50k').serialize / by('landing-50k').outer).toFixed(2)}x`);
 }
 

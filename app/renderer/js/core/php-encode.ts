@@ -157,8 +157,13 @@ export function encode(text: string): string {
     return isSpace(c) || c === 47 || c === 62;
   };
 
-  // Cached positions of the next "<" and "-", for script data.
-  let nextLt = -2, nextDash = -2;
+  // Cached positions of the next "<" and "-" (script data) and of the next opening mark
+  // (comments and quoted values): found once, not again for every comment or value.
+  let nextLt = -2, nextDash = -2, phpAt = -2;
+  const nextPhp = (from: number): number => {
+    if (phpAt !== -1 && phpAt < from) phpAt = nextOpen(text, from);
+    return phpAt;
+  };
   while (i < n) {
     // Where only "<" can matter, jump to it natively.
     if (state === DATA || state === RAW || state === PLAINTEXT) {
@@ -183,7 +188,7 @@ export function encode(text: string): string {
         closeAt = k < 0 ? n : k;
         closeLen = k < 0 ? 0 : state === COMMENT ? (text.charCodeAt(k + 2) === 33 ? 4 : 3) : state === CDATA ? 3 : 1;
       }
-      const k = nextOpen(text, i);
+      const k = nextPhp(i);
       if (k < 0 || k >= closeAt) {
         if (closeAt >= n) break;
         i = closeAt + closeLen;
@@ -309,8 +314,8 @@ export function encode(text: string): string {
       case VALUE_DQ:
       case VALUE_SQ: {
         const j = text.indexOf(state === VALUE_DQ ? '"' : "'", i);
-        const k = text.indexOf('<?', i);
-        if (k >= 0 && (j < 0 || k < j)) { i = k + (opensAt(text, k) ? 0 : 2); continue; }
+        const k = nextPhp(i);
+        if (k >= 0 && (j < 0 || k < j)) { i = k; continue; }
         if (j < 0) { i = n; continue; }
         state = AFTER_VALUE;
         i = j + 1;
