@@ -74,7 +74,7 @@ export function needsEncoding(text: string): boolean {
 
 export function encode(text: string): string {
   if (typeof text !== 'string' || !needsEncoding(text)) return text;
-  const out: string[] = [];
+  let out = '';
   const n = text.length;
   let last = 0, i = 0, state = DATA;
   // The tag being read.
@@ -90,8 +90,8 @@ export function encode(text: string): string {
   // Most pages hold nothing to protect: then slices are copied as they are.
   const guarded = NEEDS_PROTECT.test(text);
   const emit = (upTo: number, extra: string): void => {
-    if (upTo > last) out.push(guarded ? protect(text.slice(last, upTo)) : text.slice(last, upTo));
-    if (extra) out.push(extra);
+    if (upTo > last) out += guarded ? protect(text.slice(last, upTo)) : text.slice(last, upTo);
+    if (extra) out += extra;
     last = upTo;
   };
   const startAttr = (at: number): void => { attrStart = at; attrPhp = false; };
@@ -341,7 +341,7 @@ export function encode(text: string): string {
     }
   }
   emit(n, '');
-  return out.join('');
+  return out;
 }
 
 /** Index of the "-->" or "--!>" that ends a comment whose text starts at `from`. */
