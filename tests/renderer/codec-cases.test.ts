@@ -37,6 +37,51 @@ test('a block ends where PHP\'s lexer ends it', async ({ editor }) => {
   }
 });
 
+// Where the parser will stand when it reads each block: "C" a placeholder comment (between
+// elements or in text), "T" an inline token (anywhere else).
+const PLACES: [string, string][] = [
+  ['<script><!--<script></script><?php a ?>--></script><?php b ?>', 'TC'],
+  ['<script><!--></script><?php a ?>', 'C'],
+  ['<svg><style><?php a ?></style><title><?php b ?></title></svg>', 'CC'],
+  ['<svg><foreignObject><textarea><?php a ?></textarea></foreignObject></svg>', 'T'],
+  ['<svg><![CDATA[<?php a ?>]]><?php b ?></svg><![CDATA[ > <?php c ?>', 'TCC'],
+  ['<svg><p><style><?php a ?></style>', 'T'],
+  ['<!-- x --!><?php a ?><!--><?php b ?><!---><?php c ?>', 'CCC'],
+  ['<!-- <?php echo "-->" ?> <?php a ?> --><?php b ?>', 'TTC'],
+  ['<p "a="b> <?php a ?>"><?php b ?>', 'TC'],
+  ['<p a=b"c <?php a ?>><?php b ?>', 'TC'],
+  ['<p a=<?php a ?>><?php b ?>', 'TC'],
+  ['<iframe><?php a ?></iframe><noembed><?php b ?></noembed><noframes><?php c ?></noframes>', 'TTT'],
+  ['<noscript><?php a ?></noscript>', 'C'],
+  ['<textarea></textareax><?php a ?></textarea><?php b ?>', 'TC'],
+  ['<title></title x><?php a ?>', 'C'],
+  ['<!x a="b>"<?php a ?>', 'C'],
+  ['<?xml a<?php a ?>?><?php b ?>', 'TC'],
+  ['<plaintext></plaintext><?php a ?>', 'T'],
+];
+
+test('each block is encoded for where the parser will stand', async ({ editor }) => {
+  const got = await editor.evaluate((cs) => cs.map(([t]) => {
+    const P = window.__yb.core.PHP;
+    const enc = P.encode(t);
+    const encoded = Array.from(enc.matchAll(/<!--yb-php:[0-9a-f]+-->|\uE000[0-9a-f]+\uE001/g), (m) => (m[0][0] === '<' ? 'C' : 'T')).join('');
+    // And the parser agrees: each comment is a comment node, each token stands in text or a tag.
+    const doc = new DOMParser().parseFromString(enc, 'text/html');
+    const parsed: string[] = [];
+    const tokens = (s: string) => { for (const _ of s.matchAll(/\uE000[0-9a-f]+\uE001/g)) parsed.push('T'); };
+    const walk = (n: Node): void => {
+      if (n.nodeType === 8) { if ((n as Comment).data.startsWith('yb-php:')) parsed.push('C'); else tokens((n as Comment).data); }
+      else if (n.nodeType === 3) tokens((n as Text).data);
+      else if (n.nodeType === 1) for (const a of Array.from((n as Element).attributes)) tokens(a.name + a.value);
+      const kids = n.nodeType === 1 && (n as Element).localName === 'template' ? (n as HTMLTemplateElement).content.childNodes : n.childNodes;
+      for (const c of Array.from(kids)) walk(c);
+    };
+    walk(doc);
+    return [encoded, parsed.sort().join('') === encoded.split('').sort().join('')];
+  }), PLACES);
+  expect(got).toEqual(PLACES.map((c) => [c[1], true]));
+});
+
 const page = (head: string, body: string): string => `<!DOCTYPE html>\n<html>\n<head>${head}</head>\n<body>\n${body}\n</body>\n</html>\n`;
 const saved = (head: string, body: string): string => `<!DOCTYPE html>\n<html>\n<head>${head}</head>\n<body>${body}</body>\n</html>\n`;
 
