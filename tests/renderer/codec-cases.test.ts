@@ -85,7 +85,9 @@ test('each block is encoded for where the parser will stand', async ({ editor })
 const page = (head: string, body: string): string => `<!DOCTYPE html>\n<html>\n<head>${head}</head>\n<body>\n${body}\n</body>\n</html>\n`;
 const saved = (head: string, body: string): string => `<!DOCTYPE html>\n<html>\n<head>${head}</head>\n<body>${body}</body>\n</html>\n`;
 
-const SAVE_CASES: { name: string; head?: string; body: string; out: [string, string]; whole?: string }[] = [
+const SAVE_CASES: { name: string; head?: string; body: string; out: [string, string]; whole?: string; text?: string }[] = [
+  { name: 'a doctype holding PHP', body: '', out: ['', ''], text: '<!DOCTYPE html PUBLIC "<?= $id ?>">\n<html><head></head><body><p>x</p></body></html>', whole: '<!DOCTYPE html PUBLIC "<?= $id ?>">\n<html>\n<head></head>\n<body>\n  <p>x</p>\n</body>\n</html>\n' },
+  { name: 'a doctype whose name is PHP', body: '', out: ['', ''], text: '<?php $a = 1; ?>\n<!DOCTYPE <?= $dt ?>>\n<html><head></head><body></body></html>', whole: '<?php $a = 1; ?>\n<!DOCTYPE <?= $dt ?>>\n<html>\n<head></head>\n<body></body>\n</html>\n' },
   { name: 'attribute syntax is not a comment', body: '<?php #[A] $x = "?>"; ?><p>a</p>', out: ['', '\n  <?php #[A] $x = "?>"; ?>\n  <p>a</p>\n'] },
   { name: 'quotes inside interpolation', body: '<?php echo "{$a["?>"]}"; ?><p>a</p>', out: ['', '\n  <?php echo "{$a["?>"]}"; ?>\n  <p>a</p>\n'] },
   { name: 'heredoc closed after a lone carriage return', body: '<?php $s = <<<EOT\r?>\rEOT;\r?><p>a</p>', out: ['', '\n  <?php $s = <<<EOT\r?>\rEOT;\r?>\n  <p>a</p>\n'] },
@@ -117,7 +119,7 @@ const SAVE_CASES: { name: string; head?: string; body: string; out: [string, str
 test('pages the lexer or the parser used to read differently save exactly so, and again so', async ({ editor }) => {
   await ensureCanvas(editor);
   for (const c of SAVE_CASES) {
-    await load(editor, page(c.head ?? '', c.body));
+    await load(editor, c.text ?? page(c.head ?? '', c.body));
     const out = await save(editor);
     expect(out, c.name).toBe(c.whole ?? (c.out[1].endsWith('</html>\n') ? `<!DOCTYPE html>\n<html>\n<head>${c.out[0]}</head>\n<body>${c.out[1]}` : saved(c.out[0], c.out[1])));
     await load(editor, out);
@@ -165,7 +167,8 @@ test('typed values and stripped pages keep what only looks like the codec\'s own
     return {
       typed: P.decode(P.encodeText(typed)) === typed,
       strip: P.strip('<p title="\uE000" data-yb-x>&#xE000;<?= $a ?>yb-php:</p>'),
+      stripDoctype: P.strip('<!DOCTYPE html PUBLIC "<?= $id ?>"><p>x</p>'),
     };
   });
-  expect(r).toEqual({ typed: true, strip: '<p title="\uE000" data-yb-x>&#xE000;yb-php:</p>' });
+  expect(r).toEqual({ typed: true, strip: '<p title="\uE000" data-yb-x>&#xE000;yb-php:</p>', stripDoctype: '<!DOCTYPE html PUBLIC ""><p>x</p>' });
 });

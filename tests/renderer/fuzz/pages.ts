@@ -8,7 +8,7 @@
 import fc from 'fast-check';
 
 export interface Piece { label: string; text: string }
-export interface FuzzPage { before: Piece[]; head: Piece[]; body: Piece[]; end: Piece[] }
+export interface FuzzPage { before: Piece[]; doctype: Piece[]; head: Piece[]; body: Piece[]; end: Piece[] }
 
 const OPENS = ['<?php ', '<?php\n', '<?= ', '<?PHP ', '<? ', '<?php\r\n'];
 const LABELS = ['EOT', 'É', 'ñ_1', '_x', 'HTML'];
@@ -86,7 +86,9 @@ const BODY: fc.Arbitrary<Piece>[] = [
   piece('option', (p) => `<select><option value="${p}" ${p}>a</option></select>`),
   piece('form', (p) => `<form action="${p}" method="post"><input name="a" value='${p}'></form>`),
   piece('unquoted value before the end', (p) => `<p class=${p}>x</p><img src=${p}>`),
-  piece('inline block', (p) => `<a href="${p}"><div>${p}</div></a>`),
+  // In a section: after an open paragraph, the parser would copy the link (and its PHP)
+  // into the div, one of the parser's repairs the round-trip guard holds as code.
+  piece('inline block', (p) => `<section><a href="${p}"><div>${p}</div></a></section>`),
   fixed('reference to "<" in a value', '<div title="&lt;?php echo 1 ?&gt;">x</div>'),
   fixed('short tag made of a reference', '<p a=&lt?>x</p>'),
   fixed('references to private characters', '<p>&#xE000;3c3f3f3e&#xE001;</p>'),
@@ -127,6 +129,7 @@ const HEAD: fc.Arbitrary<Piece>[] = [
 
 export const pageArb: fc.Arbitrary<FuzzPage> = fc.record({
   before: fc.array(piece('before the doctype', (p) => p + '\n'), { maxLength: 1 }),
+  doctype: fc.array(fc.oneof(piece('doctype identifier', (p) => `<!DOCTYPE html PUBLIC "${p}">`), piece('doctype name', (p) => `<!DOCTYPE ${p}>`)), { maxLength: 1 }),
   head: fc.array(fc.oneof(...HEAD), { maxLength: 3 }),
   body: fc.array(fc.oneof({ weight: 3, arbitrary: leaf }, { weight: 1, arbitrary: wrapped }), { minLength: 1, maxLength: 6 }),
   end: fc.array(piece('plaintext', (p) => `<plaintext>x ${p}`), { maxLength: 1 }),
@@ -135,14 +138,14 @@ export const pageArb: fc.Arbitrary<FuzzPage> = fc.record({
 export function render(p: FuzzPage): string {
   if (!p.head.length && !p.before.length && p.body.length && p.body[0].label.startsWith('soup') || p.body.some((x) => x.label.startsWith('soup'))) return p.body.map((x) => x.text).join('');
   const t = (ps: Piece[]) => ps.map((x) => x.text).join('\n');
-  return `${t(p.before)}<!DOCTYPE html>\n<html>\n<head>\n${t(p.head)}\n</head>\n<body>\n${t(p.body)}\n${t(p.end)}</body>\n</html>\n`;
+  return `${t(p.before)}${p.doctype.length ? t(p.doctype) : '<!DOCTYPE html>'}\n<html>\n<head>\n${t(p.head)}\n</head>\n<body>\n${t(p.body)}\n${t(p.end)}</body>\n</html>\n`;
 }
 
-export const labels = (p: FuzzPage): string[] => [...p.before, ...p.head, ...p.body, ...p.end].map((x) => x.label);
+export const labels = (p: FuzzPage): string[] => [...p.before, ...p.doctype, ...p.head, ...p.body, ...p.end].map((x) => x.label);
 
 /** Smaller pages: one piece fewer each. */
 export function* smaller(p: FuzzPage): Generator<FuzzPage> {
-  for (const k of ['before', 'head', 'body', 'end'] as const) {
+  for (const k of ['before', 'doctype', 'head', 'body', 'end'] as const) {
     for (let i = 0; i < p[k].length; i++) yield { ...p, [k]: [...p[k].slice(0, i), ...p[k].slice(i + 1)] };
   }
 }
@@ -152,4 +155,4 @@ export function* smaller(p: FuzzPage): Generator<FuzzPage> {
 // change a page on purpose; only an exception or an editor marker is always a fault there.
 const SOUP = ['<', '>', '"', "'", '=', ' ', '/', '\n', '<!--', '-->', '<!', '<div', '</div', '<p', '</p>', '<a href=', '<script>', '</script>', '<script', '<textarea>', '</textarea', '<title>', '</title>', '<style>', '</style>', '<svg>', '</svg>', '<math>', '<![CDATA[', ']]>', '<table>', '<tr>', '<td>', 'x', '&lt;', '&#xE000;', '\uE000', 'yb-php:', 'data-yb-', '<plaintext>', '<xmp>', '<template>', '<select>', '<noscript>', '<iframe>', '<foreignObject>', '<br/>', '-', '?>', '<?', '<?xml'];
 export const soupArb: fc.Arbitrary<FuzzPage> = fc.array(fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...SOUP).map((text) => ({ label: 'soup ' + JSON.stringify(text), text })) }, { weight: 1, arbitrary: php.map((text) => ({ label: 'php', text })) }), { minLength: 1, maxLength: 24 })
-  .map((body) => ({ before: [], head: [], body, end: [] }));
+  .map((body) => ({ before: [], doctype: [], head: [], body, end: [] }));

@@ -232,6 +232,13 @@ export function encode(text: string): string {
             continue;
           }
           if (text.startsWith('[CDATA[', i + 2) && !htmlContext(foreign)) { state = CDATA; closeAt = -1; i += 9; continue; }
+          if (text.substr(i + 2, 7).toLowerCase() === 'doctype') {
+            // The parser keeps a doctype's name and identifiers only, and drops a doctype that
+            // comes late, so PHP in it would be lost: such a doctype travels whole, as one
+            // placeholder, wherever it stands.
+            const end = doctypeEnd(text, i);
+            if (end < 0) { emit(i, PLACEHOLDER_PREFIX + hex(text.slice(i, -end)) + '-->'); i = last = -end; continue; }
+          }
           state = BOGUS;
           closeAt = -1;
           i += 2;
@@ -342,6 +349,19 @@ export function encode(text: string): string {
   }
   emit(n, '');
   return out;
+}
+
+/** The end of the doctype at `at` (just past its "&gt;", or the end of the text), negated
+ *  when PHP stands in it; PHP's own "&gt;" does not end it. */
+function doctypeEnd(text: string, at: number): number {
+  let php = false;
+  for (let i = at + 9; ; ) {
+    const gt = text.indexOf('>', i);
+    const open = nextOpen(text, i);
+    if (open >= 0 && (gt < 0 || open < gt)) { php = true; i = phpEnd(text, open); continue; }
+    const end = gt < 0 ? text.length : gt + 1;
+    return php ? -end : end;
+  }
 }
 
 /** Index of the "-->" or "--!>" that ends a comment whose text starts at `from`. */

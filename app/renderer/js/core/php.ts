@@ -3,7 +3,7 @@
 // output. All scans are single passes: pages can hold megabyte-long lines. Where a block
 // ends is the PHP lexer's business (php-lexer), where it stands the encoder's (php-encode).
 import { hex, unhex } from './php-hex';
-import { nextOpen } from './php-lexer';
+import { nextOpen, phpEnd } from './php-lexer';
 import { T0, T1, encode, encodeText } from './php-encode';
 
 export { hex, unhex, T0, T1, encode, encodeText };
@@ -35,10 +35,20 @@ export function decode<T>(text: T): T {
   return decodeWith(text, (code) => code) as T;
 }
 
-/** The page without its PHP; what the encoder protected comes back as it was. */
+/** The page without its PHP; what the encoder protected comes back as it was, a doctype
+ *  that held PHP without it. */
 export function strip(text: string): string {
   if (typeof text !== 'string') return text;
-  return decodeWith(encode(text), (code) => (code.startsWith('<?') ? '' : code));
+  return decodeWith(encode(text), (code) => (code.startsWith('<?') ? '' : code.startsWith('<!') ? withoutPhp(code) : code));
+}
+
+function withoutPhp(text: string): string {
+  let out = '', last = 0;
+  for (let i = nextOpen(text, 0); i >= 0; i = nextOpen(text, last)) {
+    out += text.slice(last, i);
+    last = phpEnd(text, i);
+  }
+  return out + text.slice(last);
 }
 
 export function label(block: string): string {
