@@ -46,6 +46,7 @@ const PLACES: [string, string][] = [
   ['<svg><foreignObject><textarea><?php a ?></textarea></foreignObject></svg>', 'T'],
   ['<svg><![CDATA[<?php a ?>]]><?php b ?></svg><![CDATA[ > <?php c ?>', 'TCC'],
   ['<svg><p><style><?php a ?></style>', 'T'],
+  ['<svg></p><textarea><?php a ?></textarea><svg><g></g></br><title><?php b ?></title>', 'TT'],
   ['<!-- x --!><?php a ?><!--><?php b ?><!---><?php c ?>', 'CCC'],
   ['<!-- <?php echo "-->" ?> <?php a ?> --><?php b ?>', 'TTC'],
   ['<p "a="b> <?php a ?>"><?php b ?>', 'TC'],

@@ -126,9 +126,13 @@ export function encode(text: string): string {
     state = DATA;
     const name = tagName;
     if (isEnd) {
-      if (foreign.length) {
-        for (let k = foreign.length - 1; k >= 0; k--) if (foreign[k].name === name) { foreign.length = k; break; }
+      if (!foreign.length) return;
+      // "</p>" and "</br>" leave foreign content as a start tag of theirs would.
+      if ((name === 'p' || name === 'br') && !htmlContext(foreign)) {
+        while (foreign.length && !htmlContext(foreign)) foreign.pop();
+        return;
       }
+      for (let k = foreign.length - 1; k >= 0; k--) if (foreign[k].name === name) { foreign.length = k; break; }
       return;
     }
     if (!htmlContext(foreign)) {
