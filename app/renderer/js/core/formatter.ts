@@ -3,7 +3,7 @@
 // It works on a deep copy, in one walk of that copy plus one pass over the lines.
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, openCloser } from './php';
-import { VALUELESS } from './php-encode';
+import { VALUELESS, scriptSwallows } from './php-encode';
 import { holdsPlaintext, isHtmlTemplate, keepLeadingLineFeeds, parsePage, renameAttr } from './prepare';
 
 const F_VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
@@ -208,13 +208,22 @@ function writeElement(w: Walk, el: Element, depth: number): void {
     return;
   }
   const live = w.map ? liveOf(w, el) : null;
+  if (tag === 'script' && scriptSwallows(el.textContent || '')) {
+    // No end tag can close it: the rest of the page is its text, as in the source.
+    const to = push(w, ind + startTag(el) + (el.textContent || '').replace(/\n$/, ''));
+    record(w, live, from, to);
+    w.ended = true;
+    return;
+  }
   if (tag === 'script' || tag === 'style') {
     const content = el.textContent || '';
     if (!NOT_WS.test(content)) push(w, ind + startTag(el) + '</' + tag + '>');
     else {
       push(w, ind + startTag(el));
       reindent(w, content, indent(depth + 1));
-      push(w, ind + '</' + tag + '>');
+      // "<?" and a line break would open PHP: then the end tag stays on the same line.
+      if (lines[lines.length - 1].endsWith('<?')) lines[lines.length - 1] += '</' + tag + '>';
+      else push(w, ind + '</' + tag + '>');
     }
     record(w, live, from, lines.length - 1);
     return;
@@ -327,6 +336,8 @@ export function serialize(doc: Document): Serialized {
     added[last.line] -= (last.closer.match(/\n/g) || []).length;
     finalLf = '';
   }
+  // Text that ends in "<?" (plaintext) would open PHP with the final line feed.
+  if (finalLf && lines.length && lines[lines.length - 1].endsWith('<?')) finalLf = '';
   const before_ = new Int32Array(lines.length + 1);
   for (let i = 0; i < lines.length; i++) before_[i + 1] = before_[i] + added[i];
 

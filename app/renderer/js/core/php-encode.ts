@@ -378,6 +378,30 @@ function commentClose(text: string, from: number): number {
   return -1;
 }
 
+/** Does script text leave the tokenizer double escaped ("<!--<script>" without its
+ *  "</script>" or "-->")? Then no end tag after it can close the script, and everything
+ *  after it in the page would become its text. */
+export function scriptSwallows(text: string): boolean {
+  let st = S_PLAIN;
+  const at = (i: number, name: string): boolean => {
+    if (text.substr(i, name.length).toLowerCase() !== name) return false;
+    const c = text.charCodeAt(i + name.length);
+    return isSpace(c) || c === 47 || c === 62;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 45 && st !== S_PLAIN && text.startsWith('-->', i)) { st = S_PLAIN; i += 2; }
+    else if (c !== 60) continue;
+    else if (st === S_PLAIN && text.startsWith('<!--', i)) {
+      if (text.charCodeAt(i + 4) === 62) i += 4;
+      else if (text.charCodeAt(i + 4) === 45 && text.charCodeAt(i + 5) === 62) i += 5;
+      else { st = S_ESCAPED; i += 3; }
+    } else if (st === S_ESCAPED && at(i + 1, 'script')) { st = S_DOUBLE; i += 6; }
+    else if (st === S_DOUBLE && at(i + 1, '/script')) { st = S_ESCAPED; i += 7; }
+  }
+  return st === S_DOUBLE;
+}
+
 /** Plain text (a value, a title): every block becomes a token, whatever surrounds it. */
 export function encodeText(text: string): string {
   if (typeof text !== 'string') return text;

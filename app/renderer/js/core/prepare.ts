@@ -3,6 +3,7 @@
 // base and styles added. Every change leaves a marker that the serializer undoes.
 import { S } from './state';
 import { PHP, T0 } from './php';
+import { scriptSwallows } from './php-encode';
 import { fileUrlDir, normPath, resolveRel, wellFormed } from './files';
 import { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
 
@@ -77,7 +78,15 @@ export function parsePage(text: string): Document {
  *  the end tags after it would become text on the canvas: they are left out. */
 function htmlText(html: Element): string {
   const out = html.outerHTML;
-  return holdsPlaintext(html) ? out.slice(0, out.lastIndexOf('</plaintext>')) : out;
+  if (holdsPlaintext(html)) return out.slice(0, out.lastIndexOf('</plaintext>'));
+  // A script no end tag can close is the last thing of its page, as the source had it.
+  return swallowingScript(html) ? out.slice(0, out.lastIndexOf('</script>')) : out;
+}
+
+/** The script whose text no end tag can close, if there is one. */
+export function swallowingScript(root: ParentNode): Element | null {
+  for (const s of Array.from(root.querySelectorAll('script'))) if (scriptSwallows(s.textContent || '')) return s;
+  return null;
 }
 
 /** Is there a plaintext element below the root, template content included? */
@@ -136,7 +145,10 @@ export function prepareForCanvas(text: string): string {
   const outlines = doc.createElement('style');
   outlines.setAttribute('data-yb-editor', 'outlines');
   outlines.textContent = S.outlines ? OUTLINE_CSS : '';
-  head.append(style, outlines);
+  // Nothing may come after a script that swallows the rest of the page.
+  const swallower = swallowingScript(head);
+  if (swallower && swallower.parentNode) swallower.before(style, outlines);
+  else head.append(style, outlines);
 
   keepLeadingLineFeeds(doc);
 
