@@ -4,7 +4,7 @@
 // its dialog had been dismissed, so no caller waits forever. A dialog opened with
 // `queue` (the in-page stand-ins for native dialogs) never replaces one: it waits until
 // the screen is free, and while it is shown, later dialogs wait for it in turn.
-import { h } from '../core/h';
+import { h } from '../base';
 import { drawIcons, icon } from '../icons';
 
 export interface ModalButton {

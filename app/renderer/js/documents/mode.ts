@@ -1,7 +1,6 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
-import { S, type FileType } from '../core/state';
-import { isMarkup, cmModeFor, type CmMode } from '../core/files';
+import { S, isMarkup, cmModeFor, type FileType, type CmMode } from '../core';
 import { setCodeMode } from '../code';
 import { autoView } from './hooks';
 

@@ -1,8 +1,7 @@
 // New files of any web type, created in the site folder from a starter or a template.
-import { S, PHP, Formatter, h, flushPending } from '../core';
+import { S, PHP, Formatter, h, flushPending, currentSiteDir } from '../core';
 import { TEMPLATES, findTemplate } from '../blocks';
 import { modal, toast } from '../dialogs';
-import { currentSiteDir } from './site';
 import { save, errorText } from './save';
 import { openFolder, openPath } from './open';
 
