@@ -22,6 +22,9 @@ export const NEW_TYPES: readonly NewType[] = [
 
 export const COPY_CURRENT = '__copy';
 
+/** The name field takes the focus after the dialog's own focus rule has run. */
+const NAME_FOCUS_MS = 30;
+
 const newType = (id: string | undefined): NewType => NEW_TYPES.find((t) => t.id === id) ?? NEW_TYPES[0];
 
 function baseName(name: string): string {
@@ -139,7 +142,7 @@ export async function newFileDialog(preset?: string): Promise<void> {
         const input = panel.querySelector<HTMLInputElement>('[data-field="name"]');
         input?.focus();
         input?.select();
-      }, 30);
+      }, NAME_FOCUS_MS);
     },
     collect: (panel) => ({
       type: panel.querySelector<HTMLSelectElement>('[data-field="type"]')?.value ?? 'html',

@@ -1,0 +1,98 @@
+// The extension points of the editor page: typed events with any number of listeners,
+// features provided once, and the command registry, with their bad cases; and which
+// commands of the vocabulary have nobody to carry them out.
+import { test, expect } from './harness/editor';
+import { openDoc, type Yb } from './commit-helpers';
+
+type W = Window & { __yb: Yb };
+
+const PAGE = '<!DOCTYPE html><html><head><title>E</title></head><body><h1>Hello</h1><p>Text</p></body></html>';
+
+test('a listener that throws is reported once and stops neither the other listeners nor the commit', async ({ editor }) => {
+  await openDoc(editor, PAGE, { view: 'split' });
+  const errors: string[] = [];
+  editor.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  const r = await editor.evaluate(() => {
+    const { core, code } = (window as unknown as W).__yb;
+    const heard: string[] = [];
+    core.on('textCommitted', () => { heard.push('first'); throw new Error('panel fault'); });
+    core.on('textCommitted', ({ origin }) => heard.push('second ' + origin));
+    core.canvasDoc()!.querySelector('h1')!.textContent = 'Changed';
+    core.commit();
+    const text = core.S.html;
+    return { heard, step: core.S.history[core.S.hIndex].html === text, shown: code.getCodeText() === text, changed: text.includes('Changed'), dirty: core.S.dirty };
+  });
+  expect(r).toEqual({ heard: ['first', 'second design'], step: true, shown: true, changed: true, dirty: true });
+  await expect.poll(() => errors.length).toBe(1);
+  expect(errors[0]).toContain('textCommitted');
+  expect(errors[0]).toContain('panel fault');
+});
+
+test('each subscription has its own disposer, and calling one twice does nothing', async ({ editor }) => {
+  const r = await editor.evaluate(() => {
+    const { core } = (window as unknown as W).__yb;
+    let n = 0;
+    const count = () => { n++; };
+    const a = core.on('viewChanged', count);
+    core.on('viewChanged', count);
+    a();
+    a();
+    core.setView('code');
+    const afterOne = n;
+    // A feature withdrawn twice stays withdrawn; a newer provider is not removed by the old disposer.
+    const stop1 = core.provide('preview', { render: () => {} });
+    stop1();
+    const newer = { render: () => {} };
+    core.provide('preview', newer);
+    stop1();
+    return { afterOne, stillProvided: core.feature('preview') === newer };
+  });
+  expect(r).toEqual({ afterOne: 1, stillProvided: true });
+});
+
+test('a second handler or provider for one name is refused with a clear message; the first keeps working', async ({ editor }) => {
+  const r = await editor.evaluate(async () => {
+    const { core, commands } = (window as unknown as W).__yb;
+    const ran: string[] = [];
+    const off = commands.registerCommand('wrap', () => ran.push('first'));
+    let refused = '';
+    try { commands.registerCommand('wrap', () => ran.push('second')); } catch (e) { refused = (e as Error).message; }
+    await commands.run('wrap');
+    off();
+    off();
+    await commands.run('wrap');
+    commands.registerCommand('wrap', () => ran.push('third'));
+    await commands.run('wrap');
+    let refusedFeature = '';
+    try { core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, confirmCloseAll: async () => true }); } catch (e) { refusedFeature = (e as Error).message; }
+    return { ran, refused, refusedFeature };
+  });
+  expect(r.ran).toEqual(['first', 'third']);
+  expect(r.refused).toBe('The command "wrap" already has a handler; remove the first one before registering another.');
+  expect(r.refusedFeature).toBe('The feature "documents" is already provided; withdraw the first provider before providing another.');
+});
+
+// The commands of features not built yet: running one does nothing until its feature
+// registers it. A name leaves this list when its feature lands.
+const NOT_YET_BUILT = [
+  // canvas editing
+  'cut', 'copy', 'paste', 'duplicate', 'delete', 'moveUp', 'moveDown', 'wrap', 'editText', 'changeImage', 'insert',
+  'format', 'setTag', 'align', 'link', 'clearFormat', 'toggleOutlines', 'editHtml',
+  // exports and preview
+  'exportFolder', 'exportSingle', 'exportWordPress', 'previewBrowser', 'extractCss',
+  // PHP
+  'phpSettings', 'insertPhp', 'checkPage',
+  // help
+  'help', 'shortcuts', 'about',
+];
+// Carried out by the dispatcher or its focus routing without a registered handler.
+const DISPATCHER_OWN = ['selectAll'];
+
+test('every command of the vocabulary has a handler after start-up, but those of features not built yet', async ({ editor }) => {
+  const r = await editor.evaluate(() => {
+    const { commands } = (window as unknown as W).__yb;
+    const names = Object.keys(commands.COMMANDS) as (keyof typeof commands.COMMANDS)[];
+    return names.filter((n) => commands.COMMANDS[n].how !== 'here' && !commands.hasHandler(n));
+  });
+  expect(r.filter((n) => !DISPATCHER_OWN.includes(n)).sort()).toEqual([...NOT_YET_BUILT].sort());
+});
