@@ -43,8 +43,8 @@ const calls = (page: Page, name: string) => page.evaluate((name) => (window as u
 test.describe('start-up', () => {
   test('reports the blocks, then applies theme, width and a stored split view; a first start opens the guide 400 ms after', async ({ page }) => {
     await page.addInitScript(() => {
-      if (sessionStorage.getItem('loaded')) return;
-      sessionStorage.setItem('loaded', '1');
+      // The editor page only: the canvas documents are its frames.
+      if (window !== window.top) return;
       localStorage.clear();
       localStorage.setItem('yb-view', 'split');
       const t: Record<string, number> = {};
@@ -76,16 +76,23 @@ test.describe('start-up', () => {
     expect(t.help - t.welcomed).toBeGreaterThanOrEqual(390);
     expect(await page.evaluate(() => localStorage.getItem('yb-welcomed'))).toBe('1');
 
-    // The next start: no guide.
-    await page.reload();
-    await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
-    await page.evaluate(() => {
+    // The next start begins with what the first one stored, and opens no guide. (The storage
+    // is handed over by the test: a new document of a file address does not always see what
+    // another one stored.)
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    const next = await page.context().newPage();
+    await next.addInitScript((stored) => {
+      if (window !== window.top) return;
+      for (const [k, v] of Object.entries(JSON.parse(stored) as Record<string, string>)) localStorage.setItem(k, v);
+    }, stored);
+    await next.addInitScript(() => {
       const w = window as unknown as { __helps: number };
       w.__helps = 0;
       window.addEventListener('yb-run', (e) => { if ((e as CustomEvent).detail.name === 'help') w.__helps++; });
     });
-    await page.clock.runFor(1000);
-    expect(await page.evaluate(() => (window as unknown as { __helps: number }).__helps)).toBe(0);
+    await openEditor(next);
+    await next.clock.runFor(1000);
+    expect(await next.evaluate(() => (window as unknown as { __helps: number }).__helps)).toBe(0);
   });
 
   for (const [stored, shown] of [['preview', 'design'], ['code', 'code'], ['bogus', 'design']]) {

@@ -96,3 +96,31 @@ test('every command of the vocabulary has a handler after start-up, but those of
   });
   expect(r.filter((n) => !DISPATCHER_OWN.includes(n)).sort()).toEqual([...NOT_YET_BUILT].sort());
 });
+
+test('whatever the origin of a new text, its listeners find the code view, history and dirty state following it', async ({ editor }) => {
+  await openDoc(editor, PAGE, { view: 'split' });
+  const r = await editor.evaluate(async () => {
+    const { core, code, commands } = (window as unknown as W).__yb;
+    const S = core.S;
+    const seen: string[] = [];
+    core.on('textCommitted', ({ text, origin }) => {
+      const dot = !document.getElementById('dirty-dot')!.hidden;
+      seen.push([origin, code.getCodeText() === text ? 'code view' : 'code view behind', S.html === text ? 'text' : 'text behind',
+        dot === (text !== S.savedHtml) ? 'dirty shown' : 'dirty behind', `step ${S.hIndex + 1}/${S.history.length}`].join(', '));
+    });
+    core.canvasDoc()!.querySelector('p')!.textContent = 'Design';
+    core.commit();
+    const typed = S.html.replace('Design', 'Typed');
+    code.setCodeText(typed);
+    await core.setText(typed, 'code');
+    await commands.callHandler('undo');
+    await core.setText(S.html, 'open');
+    return seen;
+  });
+  expect(r).toEqual([
+    'design, code view, text, dirty shown, step 2/2',
+    'code, code view, text, dirty shown, step 3/3',
+    'history, code view, text, dirty shown, step 2/3',
+    'open, code view, text, dirty shown, step 2/3',
+  ]);
+});

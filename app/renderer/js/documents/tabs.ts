@@ -2,13 +2,12 @@
 // lives in `S`; switching tabs stores it into its record and loads the other one.
 import {
   S, typeOf, isMarkup, isFragment, normPath, fileName, canvasDoc, canvasWin, elPath, h, NOT_SAVED, flushPending,
-  select, setText, adoptDocument, storeDocument, withFeature, on, announce, type FileType, type TabRecord,
+  select, setText, adoptDocument, storeDocument, withFeature, feature, on, announce, type FileType, type TabRecord,
 } from '../core';
 import { icon } from '../icons';
 import { makeCodeDoc, swapCodeDoc, currentCodeDoc, codeView, refreshCodeLayout } from '../code';
 import type { EditorState } from '@codemirror/state';
 import { applyMode } from './mode';
-import { endEditing } from './hooks';
 import { save } from './save';
 import { newDoc } from './new-doc';
 
@@ -58,6 +57,11 @@ export function isTabDirty(t: TabRecord): boolean {
 export function findTab(path: string): TabRecord | undefined {
   const p = normPath(path);
   return S.tabs.find((t) => t.path && normPath(t.path) === p);
+}
+
+/** Ends in-place text editing, keeping what was typed. */
+function endEditing(): void {
+  if (S.editing) feature('editing')?.stop();
 }
 
 // The tab whose code document the view shows, so that its record receives what was typed.
