@@ -94,12 +94,14 @@ test('the rules catch what they are about', () => {
 
 const DOC_WRITE = /\bS\.(html|savedHtml|lineMap|codeFormatted|sel|history|hIndex|view)\s*(?:(?:[-+*/]?=)(?!=)|\+\+|--|\.(?:push|splice|pop|shift|unshift|length\s*=(?!=))|\[[^\]]*\]\s*=(?!=))/;
 
-test('outside the core no module writes a field of the active document', () => {
+test('outside the core no module, test or benchmark writes a field of the active document', () => {
   const writes: string[] = [];
-  for (const file of files(PAGE)) {
-    if (folderOf(file) === 'core') continue;
+  const ROOT = resolve(APP, '..');
+  const sources = [...files(PAGE).filter((f) => folderOf(f) !== 'core'), ...files(join(ROOT, 'tests')), ...files(join(ROOT, 'bench'))]
+    .filter((f) => f !== __filename);
+  for (const file of sources) {
     readFileSync(file, 'utf8').split('\n').forEach((line, i) => {
-      if (DOC_WRITE.test(line)) writes.push(`${relative(PAGE, file)}:${i + 1}: ${line.trim()}`);
+      if (DOC_WRITE.test(line)) writes.push(`${relative(ROOT, file)}:${i + 1}: ${line.trim()}`);
     });
   }
   expect(writes).toEqual([]);
