@@ -124,3 +124,24 @@ test('whatever the origin of a new text, its listeners find the code view, histo
     'open, code view, text, dirty shown, step 2/3',
   ]);
 });
+
+test('the documents tell of switching, saving, closing and a new site folder', async ({ editor }) => {
+  const r = await editor.evaluate(async () => {
+    const w = window as unknown as W & { __yb: { documents: typeof import('../../app/renderer/js/documents') }; __apiAnswers: Record<string, (...a: unknown[]) => unknown> };
+    const { core } = w.__yb;
+    const d = w.__yb.documents;
+    const heard: string[] = [];
+    core.on('documentSwitched', ({ tab }) => heard.push('switched ' + tab?.path));
+    core.on('saved', ({ path, tab }) => heard.push(`saved ${path} ${tab === core.S.tab}`));
+    core.on('tabClosed', ({ tab }) => heard.push('closed ' + tab.path));
+    core.on('siteFolderChanged', ({ dir }) => heard.push('folder ' + dir));
+    await d.openInTab('a{}', '/s/a.css');
+    await d.openInTab('<p>b</p>', '/s/b.html');
+    await d.save();
+    await d.closeTab();
+    w.__apiAnswers.openFolderDialog = () => ({ dir: '/site', index: null });
+    await d.openFolder();
+    return heard;
+  });
+  expect(r).toEqual(['switched /s/a.css', 'switched /s/b.html', 'saved /s/b.html true', 'switched /s/a.css', 'closed /s/b.html', 'folder /site']);
+});

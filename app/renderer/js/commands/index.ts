@@ -1,7 +1,7 @@
 // Command dispatch, the canvas keyboard handler, control clicks, the menu's page side and
 // the editor page's start-up. Features reach the dispatcher by registering their handlers.
 export { run, RUN_EVENT } from './run';
-export { registerCommand, unregisterCommand, hasHandler, callHandler, registeredCommands, type Handler, type CommandName, type ArgOf } from './registry';
+export { registerCommand, unregisterCommand, hasHandler, callHandler, type Handler, type CommandName, type ArgOf } from './registry';
 export { COMMANDS, commandSpec, FORMAT_ARGS, ALIGN_ARGS, VIEW_ARGS, DEVICE_ARGS, type CommandSpec, type ArgSpec } from './vocabulary';
 export { focusCtx, type FocusCtx } from './focus';
 export { routeByFocus } from './route';

@@ -37,11 +37,6 @@ export function callHandler<N extends CommandName>(name: N, ...arg: ArgOf<N> ext
   return fn ? fn(arg[0] as ArgOf<N>) : undefined;
 }
 
-/** The names that have a handler now. */
-export function registeredCommands(): CommandName[] {
-  return [...handlers.keys()];
-}
-
 /** Calls the handler of a command whose name and argument the vocabulary has accepted
  *  (`commandSpec`); the dispatcher's path for commands that arrive as data. */
 export function callAccepted(name: string, arg: string | undefined): unknown {

@@ -25,7 +25,7 @@ export {
 } from './document';
 export { commit, commitSoon, COMMIT_SOON_MS } from './commit';
 export { pushHistory, resetHistory, updateUndoButtons, HISTORY_LIMIT } from './history';
-export { undo, redo, restore, canUndo, canRedo } from './undo';
+export { undo, redo } from './undo';
 export { updateDirty, windowTitle, APP_NAME, NOT_SAVED } from './dirty';
 export { setCode, highlightSelInCode, type SetCodeOptions } from './codeview';
 export { applyCodeToDesign, onCursor, startCodeSync, flushPending, APPLY_CODE_MS, FOLLOW_MS } from './sync';

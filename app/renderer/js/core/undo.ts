@@ -1,7 +1,6 @@
 // Undo and redo of the design history: a change still waiting is recorded first, so that it
 // is the one undone; the chosen step's text is loaded, never recorded again. Each answers
 // whether it moved; at either end nothing happens and the caller tells the user.
-import { S } from './state';
 import { stepHistory } from './history';
 import { setText } from './document';
 import { flushPending } from './sync';
@@ -16,11 +15,3 @@ async function move(by: -1 | 1): Promise<boolean> {
 
 export const undo = (): Promise<boolean> => move(-1);
 export const redo = (): Promise<boolean> => move(1);
-
-/** Loads a step of the history as the document's text (the step stays where it is). */
-export function restore(entry: { html: string; selPath: number[] | null }): Promise<void> {
-  return setText(entry.html, 'history', { keepScroll: true, selPath: entry.selPath });
-}
-
-export const canUndo = (): boolean => S.hIndex > 0;
-export const canRedo = (): boolean => S.hIndex < S.history.length - 1;

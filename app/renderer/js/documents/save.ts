@@ -1,6 +1,6 @@
 // Writing the active file, under its own path or a chosen one, and every unsaved file at once.
 import {
-  S, fileName, dirName, normPath, typeOf, isMarkup, isFragment, elPath, commit, flushPending, updateDirty, markSaved as markClean,
+  S, fileName, dirName, normPath, typeOf, isMarkup, isFragment, elPath, commit, flushPending, updateDirty, markSaved,
   setText, withFeature, announce, currentSiteDir,
 } from '../core';
 import { toast } from '../dialogs';
@@ -31,7 +31,7 @@ export async function save(): Promise<boolean> {
     await window.api.errorBox('Could not save', errorText(e));
     return false;
   }
-  markSaved(tab, text);
+  markTabSaved(tab, path, text);
   toast('Saved ' + fileName(path));
   afterPhpSave(path);
   if (S.view === 'preview') withFeature('preview', (f) => f.render());
@@ -40,15 +40,15 @@ export async function save(): Promise<boolean> {
 
 // The written text becomes the clean state of the tab it came from, even when another
 // tab became active while the host was writing.
-function markSaved(tab: typeof S.tab, text: string): void {
+function markTabSaved(tab: typeof S.tab, path: string, text: string): void {
   if (tab && tab !== S.tab) {
     tab.savedHtml = text;
     renderTabs();
   } else {
-    markClean(text);
+    markSaved(text);
   }
   withFeature('recovery', (f) => f.persist());
-  if (tab?.path ?? S.path) announce('saved', { path: (tab?.path ?? S.path) as string, tab });
+  announce('saved', { path, tab });
 }
 
 /** The name Save As suggests for a file without a path: "Untitled-3.php" gives "index.php". */
@@ -102,7 +102,7 @@ export async function saveAs(): Promise<boolean> {
     tab.path = chosen;
     tab.pristine = false;
   }
-  markClean(text);
+  markSaved(text);
   const typeChanged = typeOf(chosen) !== oldType;
   if (typeChanged) await retype(chosen);
   else applyMode();
