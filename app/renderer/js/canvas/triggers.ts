@@ -5,8 +5,9 @@ import { updateOverlay } from './overlay';
 import { updateCrumbs } from './crumbs';
 import { selectParent, showSelections } from './selection';
 
-/** Canvas window scroll and resize, size changes of the canvas body, and the page's web
- *  fonts arriving (they move text without resizing anything the observer watches). */
+/** Canvas window scroll and resize, size changes of the canvas body, images and frames of
+ *  the page loading late, and its web fonts arriving (both may move what is selected without
+ *  resizing anything the observer watches). */
 export function watchLayout(doc: Document): void {
   const win = doc.defaultView;
   if (win) {
@@ -14,6 +15,8 @@ export function watchLayout(doc: Document): void {
     win.addEventListener('resize', () => updateOverlay());
   }
   if (doc.body) new ResizeObserver(() => updateOverlay()).observe(doc.body);
+  // Load events do not bubble; the capture phase sees every element's.
+  doc.addEventListener('load', () => updateOverlay(), true);
   doc.fonts?.ready.then(() => updateOverlay(), () => {});
 }
 
