@@ -145,3 +145,15 @@ test('the documents tell of switching, saving, closing and a new site folder', a
   });
   expect(r).toEqual(['switched /s/a.css', 'switched /s/b.html', 'saved /s/b.html true', 'switched /s/a.css', 'closed /s/b.html', 'folder /site']);
 });
+
+// Not run: the type check refuses names outside the vocabulary and arguments of the wrong type.
+export function refusedByTheTypeCheck(c: typeof import('../../app/renderer/js/commands')): void {
+  // @ts-expect-error not a command of the vocabulary
+  c.registerCommand('commitSoon', () => {});
+  // @ts-expect-error "view" takes one of the view names
+  c.registerCommand('view', (v: number) => v);
+  // @ts-expect-error "save" takes no argument
+  c.callHandler('save', 'now');
+  // @ts-expect-error "insert" needs its block id
+  c.callHandler('insert');
+}
