@@ -38,7 +38,9 @@ export function startCanvas(): void {
   showSelections();
   on('canvasDocument', ({ doc }) => watchLayout(doc));
   on('canvasLoaded', overlaySoon);
-  on('textCommitted', () => { updateOverlay(); updateCrumbs(); });
+  // A design commit may have moved or renamed what is selected; any other new text reloads
+  // the canvas, whose load shows the selection again.
+  on('textCommitted', ({ origin }) => { if (origin === 'design') { updateOverlay(); updateCrumbs(); } });
   on('viewChanged', overlaySoon);
 
   window.addEventListener('resize', () => updateOverlay());
