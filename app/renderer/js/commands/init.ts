@@ -11,8 +11,7 @@ import { wireOnce } from './wiring';
 import { run } from './run';
 
 export const WELCOMED_KEY = 'yb-welcomed';
-/** How long the first-run guide waits after the first page is shown, so that the window
- *  has settled (and painted its page) before a dialog covers it. */
+/** How long after the first blank page has opened the first-run guide opens over it. */
 export const GUIDE_DELAY_MS = 400;
 export const PAGE_LIST_ID = 'page-suggestions';
 
