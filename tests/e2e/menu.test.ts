@@ -165,7 +165,9 @@ test('an item chosen with the mouse runs once in the page, in the focus context 
     await app.page.evaluate(() => { (window as W).__runs = []; });
     await choose(app, 'Edit', 'edit.selectAll');
     await expect.poll(() => runs(app), ctx).toEqual([{ name: 'selectAll', arg: null, ctx }]);
-    await app.page.waitForTimeout(200);
+    // A request to the host and its answer: whatever the host would have relayed for the
+    // choice would have come back before it.
+    await app.page.evaluate(() => (window as unknown as { api: { info(): Promise<unknown> } }).api.info());
     expect(await runs(app), ctx).toEqual([{ name: 'selectAll', arg: null, ctx }]);
   }
   expect(await app.page.evaluate(() => (window as unknown as { __toHost: string[] }).__toHost)).toEqual([]);
