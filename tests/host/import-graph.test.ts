@@ -28,12 +28,12 @@ function files(dir: string): string[] {
   });
 }
 
-const SPEC = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*'([^']+)'|(?:^|[\s;])import\s*'([^']+)'|import\(\s*'([^']+)'\s*\)/g;
+const IMPORT_RE = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*'([^']+)'|(?:^|[\s;])import\s*'([^']+)'|import\(\s*'([^']+)'\s*\)/g;
 
 function specifiers(text: string): string[] {
   // Comments may quote imports; they are not part of the graph.
   const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-  return [...code.matchAll(SPEC)].map((m) => m[1] ?? m[2] ?? m[3]);
+  return [...code.matchAll(IMPORT_RE)].map((m) => m[1] ?? m[2] ?? m[3]);
 }
 
 /** The page folder a path lies in ('' for main.ts), or null outside the page. */

@@ -9,11 +9,11 @@ import type { COMMANDS, ArgSpec } from './vocabulary';
 
 export type CommandName = keyof typeof COMMANDS;
 
-type ArgOfSpec<A extends ArgSpec> =
+type ArgFrom<A extends ArgSpec> =
   A extends null ? undefined : A extends 'text' ? string : A extends 'text?' ? string | undefined : A extends readonly (infer V)[] ? V : never;
 
 /** The argument a command's handler receives: none, a text, or one of its listed values. */
-export type ArgOf<N extends CommandName> = ArgOfSpec<(typeof COMMANDS)[N]['arg']>;
+export type ArgOf<N extends CommandName> = ArgFrom<(typeof COMMANDS)[N]['arg']>;
 export type Handler<N extends CommandName = CommandName> = (arg: ArgOf<N>) => unknown;
 
 const handlers = new Map<CommandName, Handler<never>>();

@@ -38,13 +38,13 @@ export const COMMANDS = Object.freeze({
   checkPage: f(), formatCode: here, help: f(), shortcuts: f(), about: f(),
 }) satisfies Readonly<Record<string, CommandSpec>>;
 
-const SPECS: Readonly<Record<string, CommandSpec>> = COMMANDS;
+const ENTRIES: Readonly<Record<string, CommandSpec>> = COMMANDS;
 
 /** The command's spec when `name` and `arg` are in the vocabulary; null otherwise. An empty
  *  argument counts as none. */
 export function commandSpec(name: unknown, arg: unknown): CommandSpec | null {
   if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(COMMANDS, name)) return null;
-  const spec = SPECS[name];
+  const spec = ENTRIES[name];
   const none = arg === undefined || arg === null || arg === '';
   if (!none && typeof arg !== 'string') return null;
   const a = spec.arg;
