@@ -30,7 +30,7 @@ function files(dir: string): string[] {
 
 const IMPORT_RE = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*'([^']+)'|(?:^|[\s;])import\s*'([^']+)'|import\(\s*'([^']+)'\s*\)/g;
 
-function specifiers(text: string): string[] {
+function importsOf(text: string): string[] {
   // Comments may quote imports; they are not part of the graph.
   const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
   return [...code.matchAll(IMPORT_RE)].map((m) => m[1] ?? m[2] ?? m[3]);
@@ -48,7 +48,7 @@ function folderOf(path: string): string | null {
   }
 }
 
-/** Every import that breaks the rules, as "file → specifier: why". */
+/** Every import that breaks the rules, as "file → import: why". */
 export function violations(): string[] {
   const out: string[] = [];
   for (const file of files(PAGE)) {
@@ -56,24 +56,24 @@ export function violations(): string[] {
     const name = relative(PAGE, file);
     const mine = from === '' ? TOP : LAYER[from];
     if (mine === undefined) { out.push(`${name}: the folder "${from}" has no place in the layers`); continue; }
-    for (const spec of specifiers(readFileSync(file, 'utf8'))) {
-      if (!spec.startsWith('.')) {
-        if (from === 'base') out.push(`${name} → ${spec}: the leaf folder imports nothing`);
+    for (const ref of importsOf(readFileSync(file, 'utf8'))) {
+      if (!ref.startsWith('.')) {
+        if (from === 'base') out.push(`${name} → ${ref}: the leaf folder imports nothing`);
         continue;
       }
-      const target = resolve(dirname(file), spec);
+      const target = resolve(dirname(file), ref);
       const to = folderOf(target);
       if (to === null) {
         const outside = relative(APP, target).split(sep)[0];
-        if (outside !== 'bridge') out.push(`${name} → ${spec}: the page reaches the host only through api`);
-        else if (from === 'base') out.push(`${name} → ${spec}: the leaf folder imports nothing`);
+        if (outside !== 'bridge') out.push(`${name} → ${ref}: the page reaches the host only through api`);
+        else if (from === 'base') out.push(`${name} → ${ref}: the leaf folder imports nothing`);
         continue;
       }
       if (to === from) continue;
-      if (from === 'base') { out.push(`${name} → ${spec}: the leaf folder imports nothing`); continue; }
-      if (to === '') { out.push(`${name} → ${spec}: nothing imports the entry`); continue; }
-      if (relative(join(PAGE, to), target) !== '' && relative(join(PAGE, to), target) !== 'index') out.push(`${name} → ${spec}: past ${to}/index.ts`);
-      if (LAYER[to] === undefined || LAYER[to] >= mine) out.push(`${name} → ${spec}: ${from || 'main.ts'} may not import ${to}, which is not below it`);
+      if (from === 'base') { out.push(`${name} → ${ref}: the leaf folder imports nothing`); continue; }
+      if (to === '') { out.push(`${name} → ${ref}: nothing imports the entry`); continue; }
+      if (relative(join(PAGE, to), target) !== '' && relative(join(PAGE, to), target) !== 'index') out.push(`${name} → ${ref}: past ${to}/index.ts`);
+      if (LAYER[to] === undefined || LAYER[to] >= mine) out.push(`${name} → ${ref}: ${from || 'main.ts'} may not import ${to}, which is not below it`);
     }
   }
   return out;
@@ -88,7 +88,7 @@ test('subsystems import each other only through index.ts and only downwards; the
 
 test('the rules catch what they are about', () => {
   // The checker itself, on texts it must read: a deep import, an upward one, a comment.
-  expect(specifiers(`import { a } from '../core/state';\nimport '../x';\n// import { z } from '../no'\nexport { b } from './b';\nconst c = import('../lazy');`))
+  expect(importsOf(`import { a } from '../core/state';\nimport '../x';\n// import { z } from '../no'\nexport { b } from './b';\nconst c = import('../lazy');`))
     .toEqual(['../core/state', '../x', './b', '../lazy']);
 });
 
