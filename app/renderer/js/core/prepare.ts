@@ -4,7 +4,7 @@
 import { S } from './state';
 import { PHP, T0 } from './php';
 import { scriptSwallows } from './php-encode';
-import { fileUrlDir, normPath, resolveRel, wellFormed } from './files';
+import { fileUrlDir, normPath, resolveRel, wellFormed } from '../base';
 import { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
 
 const ABSOLUTE = /^(?:[A-Za-z]+:|\/\/)/;
