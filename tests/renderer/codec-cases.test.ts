@@ -4,6 +4,7 @@
 import { test, expect } from './harness/editor';
 import { ensureCanvas, load, save } from './roundtrip-helpers';
 import { phpBlocks, showBlock } from './fuzz/judge';
+import { execFileSync } from 'node:child_process';
 
 const END_CASES: [string, string][] = [
   // [text, the block at its start]
@@ -81,6 +82,14 @@ test('each block is encoded for where the parser will stand', async ({ editor })
     return [encoded, parsed.sort().join('') === encoded.split('').sort().join('')];
   }), PLACES);
   expect(got).toEqual(PLACES.map((c) => [c[1], true]));
+});
+
+test('a block left open is closed by text PHP accepts', async ({ editor }) => {
+  const opens = ['<?php echo "{$a', '<?php echo "{$a[f("x', '<?php echo "$a[1', '<?php echo `${b', '<?php $s = <<<EOT\n{$a["k', '<?php echo "{$a // c', "<?php echo 'x\\", '<?php $s = <<<\'N\'\nraw'];
+  const closed = await editor.evaluate((os) => os.map((o) => o + window.__yb.core.openCloser(o)), opens);
+  for (const code of closed) {
+    expect(execFileSync('php', ['-l'], { input: code, encoding: 'utf8', stdio: ['pipe', 'pipe', 'pipe'] }), code).toContain('No syntax errors');
+  }
 });
 
 const page = (head: string, body: string): string => `<!DOCTYPE html>\n<html>\n<head>${head}</head>\n<body>\n${body}\n</body>\n</html>\n`;

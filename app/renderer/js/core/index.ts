@@ -12,7 +12,7 @@ export type {
 export * from '../base';
 export { fileName, cmModeFor } from './files';
 export { canvasFrame, canvasDoc, canvasWin, elPath, elFromPath } from './frame';
-export { PHP, T0, T1, phpEnd } from './php';
+export { PHP, T0, T1, phpEnd, openCloser } from './php';
 export { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
 export { prepareForCanvas, openCssOverride } from './prepare';
 export { loadIntoCanvas, CANVAS_SANDBOX, type LoadOptions } from './load';

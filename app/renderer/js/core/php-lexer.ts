@@ -29,7 +29,9 @@ export function nextOpen(text: string, from: number): number {
 // Frames of the lexer's state stack. CODE frames above the first are "{$…}" or "${…}"
 // inside a string and end at their own closing brace.
 const CODE = 0, DQ = 1, BQ = 2, HEREDOC = 3, OFFSET = 4;
-interface Frame { kind: number; depth: number; label: string }
+/** `depth` counts braces, which the lexer itself follows; `open` the brackets still open in
+ *  a "{$…}", so that a block cut off there can be closed with text PHP accepts. */
+interface Frame { kind: number; depth: number; label: string; open: string }
 
 const HEREDOC_OPEN = /<<<[ \t]*(?:([A-Za-z_\u0080-\uffff][A-Za-z0-9_\u0080-\uffff]*)|'([A-Za-z_\u0080-\uffff][A-Za-z0-9_\u0080-\uffff]*)'|"([A-Za-z_\u0080-\uffff][A-Za-z0-9_\u0080-\uffff]*)")(\r\n|\r|\n)/y;
 
@@ -58,7 +60,7 @@ function afterVariable(text: string, i: number, stack: Frame[]): number {
   let j = i + 1;
   while (j < text.length && isLabelCode(text.charCodeAt(j))) j++;
   const c = text.charCodeAt(j);
-  if (c === 91) { stack.push({ kind: OFFSET, depth: 0, label: '' }); return j + 1; }
+  if (c === 91) { stack.push({ kind: OFFSET, depth: 0, label: '', open: '' }); return j + 1; }
   if (c === 45 && text.charCodeAt(j + 1) === 62 && isLabelStart(text.charCodeAt(j + 2))) return j + 2;
   if (c === 63 && text.charCodeAt(j + 1) === 45 && text.charCodeAt(j + 2) === 62 && isLabelStart(text.charCodeAt(j + 3))) return j + 3;
   return j;
@@ -71,7 +73,7 @@ export interface Scan { end: number; closer: string }
 export function phpScan(text: string, start: number): Scan {
   const n = text.length;
   let i = text.startsWith('<?php', start) ? start + 5 : text.startsWith('<?=', start) ? start + 3 : start + 2;
-  const stack: Frame[] = [{ kind: CODE, depth: 0, label: '' }];
+  const stack: Frame[] = [{ kind: CODE, depth: 0, label: '', open: '' }];
   // What an open construct at the end of the text needs before the frames are closed.
   let tail = '';
   scan: while (i < n) {
@@ -85,8 +87,8 @@ export function phpScan(text: string, start: number): Scan {
         i += d === 63 ? 2 : 1;
         continue;
       }
-      if (c === 34) { stack.push({ kind: DQ, depth: 0, label: '' }); i++; continue; }
-      if (c === 96) { stack.push({ kind: BQ, depth: 0, label: '' }); i++; continue; }
+      if (c === 34) { stack.push({ kind: DQ, depth: 0, label: '', open: '' }); i++; continue; }
+      if (c === 96) { stack.push({ kind: BQ, depth: 0, label: '', open: '' }); i++; continue; }
       if (c === 39) {
         let j = i + 1;
         while (j < n) {
@@ -131,7 +133,7 @@ export function phpScan(text: string, start: number): Scan {
             if (!e) { tail = '\n' + m[2] + '\n'; break; }
             i = e.index + e[0].length;
           } else {
-            stack.push({ kind: HEREDOC, depth: 0, label: m[1] || m[3] });
+            stack.push({ kind: HEREDOC, depth: 0, label: m[1] || m[3], open: '' });
             i = nl;
           }
           continue;
@@ -140,10 +142,14 @@ export function phpScan(text: string, start: number): Scan {
         continue;
       }
       if (stack.length > 1) {
-        if (c === 123) top.depth++;
-        else if (c === 125) {
-          if (top.depth === 0) stack.pop();
-          else top.depth--;
+        if (c === 123) { top.depth++; top.open += '}'; }
+        else if (c === 40) top.open += ')';
+        else if (c === 91) top.open += ']';
+        else if (c === 125 && top.depth === 0) stack.pop();
+        else if (c === 125 || c === 41 || c === 93) {
+          if (c === 125) top.depth--;
+          const k = top.open.lastIndexOf(String.fromCharCode(c));
+          if (k >= 0) top.open = top.open.slice(0, k);
         }
       } else if (c === 95 && d === 95 && isHaltCompiler(text, i, stack)) {
         // Everything after it is data that PHP never reads as code.
@@ -175,9 +181,9 @@ export function phpScan(text: string, start: number): Scan {
     }
     if (c === 36) {
       if (isLabelStart(d)) { i = afterVariable(text, i, stack); continue; }
-      if (d === 123) { stack.push({ kind: CODE, depth: 0, label: '' }); i += 2; continue; }
+      if (d === 123) { stack.push({ kind: CODE, depth: 0, label: '', open: '' }); i += 2; continue; }
     } else if (c === 123 && d === 36) {
-      stack.push({ kind: CODE, depth: 0, label: '' });
+      stack.push({ kind: CODE, depth: 0, label: '', open: '' });
       i++;
       continue;
     }
@@ -187,7 +193,7 @@ export function phpScan(text: string, start: number): Scan {
   let closer = tail;
   for (let k = stack.length - 1; k >= 0; k--) {
     const f = stack[k];
-    closer += f.kind === DQ ? '"' : f.kind === BQ ? '`' : f.kind === OFFSET ? ']' : f.kind === HEREDOC ? '\n' + f.label + '\n' : k > 0 ? '}' : '?>';
+    closer += f.kind === DQ ? '"' : f.kind === BQ ? '`' : f.kind === OFFSET ? '0]' : f.kind === HEREDOC ? '\n' + f.label + '\n' : k > 0 ? [...f.open].reverse().join('') + '}' : '?>';
   }
   return { end: n, closer };
 }
