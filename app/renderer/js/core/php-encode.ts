@@ -61,14 +61,15 @@ const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 9 || c ===
 interface Open { name: string; ns: number }
 const HTML_NS = 0, SVG_NS = 1, MATH_NS = 2;
 
-/** Open elements of foreign content (svg, math and what stands in them); empty in HTML. */
+/** Does the parser read HTML here? `stack` holds the open elements of foreign content (svg,
+ *  math and what stands in them) and is empty outside it; their integration points hold HTML. */
 function htmlContext(stack: Open[]): boolean {
   if (!stack.length) return true;
   const top = stack[stack.length - 1];
   return top.ns === HTML_NS || (top.ns === SVG_NS ? SVG_POINTS.has(top.name) : MATH_POINTS.has(top.name));
 }
 
-export function needsEncoding(text: string): boolean {
+function needsEncoding(text: string): boolean {
   return nextOpen(text, 0) >= 0 || NEEDS_PROTECT.test(text);
 }
 
