@@ -28,7 +28,7 @@ button{font:inherit;padding:5px 14px}
 
 /** Shows the stand-in and answers like the native dialog would: a button index, a
  *  list of paths, a path, or null when cancelled. */
-export function showStandIn(spec: StandInSpec): Promise<unknown> {
+export function showStandIn(spec: StandInSpec, _host?: (name: string, args: unknown[]) => Promise<unknown>): Promise<unknown> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.setAttribute('data-yb-standin', '');

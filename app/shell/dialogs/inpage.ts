@@ -1,16 +1,17 @@
 // The in-page stand-in, for systems without a dialog program: the bridge script draws
 // the dialog inside the editor page and the host takes its answer.
 import type { DialogBackend } from './types';
+import type { StandInSpec } from '../../bridge/standin';
 
 export interface DialogPage {
   /** Shows the stand-in of the bridge script and waits for its answer. */
-  standIn(spec: Record<string, unknown>): Promise<unknown>;
+  standIn(spec: StandInSpec): Promise<unknown>;
   /** Makes the editor page take no input (true) or take it again (false). */
   block(on: boolean): Promise<void>;
 }
 
 export function inPageBackend(page: () => DialogPage | null): DialogBackend {
-  const ask = async (spec: Record<string, unknown>): Promise<unknown> => {
+  const ask = async (spec: StandInSpec): Promise<unknown> => {
     const p = page();
     if (!p) throw new Error('No window to show the dialog in');
     return p.standIn(spec);
