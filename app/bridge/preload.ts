@@ -3,7 +3,7 @@
 // the host exposes; the host checks every call again (frame, operation, argument types),
 // so nothing here is trusted by the host.
 import { OPS } from './ops';
-import { showStandIn } from './standin';
+import { showStandIn, standInKey } from './standin';
 import type { HostMessage, HostMessages } from './messages';
 
 type HostCall = (name: string, args: unknown[]) => Promise<unknown>;
@@ -72,10 +72,18 @@ type Win = Window & Record<string, unknown>;
   // While a native dialog is open the page takes no input: the dialog programs are not
   // modal to the browser window.
   let blocker: HTMLElement | null = null;
+  // Keys inside the stand-in are its own: it handles them here, first, and the page's
+  // listeners never see them (a field's own editing still happens, as the default).
   const stop = (e: Event) => {
     if (!blocker) return;
     const path = e.composedPath();
-    if (path.some((n) => n instanceof HTMLElement && n.hasAttribute('data-yb-standin'))) return;
+    if (path.some((n) => n instanceof HTMLElement && n.hasAttribute('data-yb-standin'))) {
+      if (e instanceof KeyboardEvent) {
+        standInKey(e);
+        e.stopImmediatePropagation();
+      }
+      return;
+    }
     e.stopImmediatePropagation();
     e.preventDefault();
   };

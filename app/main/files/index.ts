@@ -4,6 +4,7 @@ import { handle } from '../handlers';
 import { exists } from './exists';
 import { importAsset, assetFolderFor } from './import';
 import { listWebFiles } from './listing';
+import { listFolder } from './folder';
 import { openDialog, openFolderDialog } from './open';
 import { pickFile } from './pick';
 import { readFile, readText } from './read';
@@ -16,6 +17,7 @@ import type { Untrusted } from '../../bridge/ops';
 export { localRefs } from './refs';
 export { copyAssets, copyRun, type CopyRun } from './copy';
 export { listWebFiles } from './listing';
+export { listFolder } from './folder';
 export { mime, mimeOf, imageExts } from './mime';
 export { openFilters, SAVE_FILTERS, htmlFilters } from './filters';
 export { importAsset, assetFolderFor, TOO_LARGE } from './import';
@@ -42,4 +44,5 @@ export function registerFileServices(): void {
   handle('pickFile', (kind: string, pagePath?: string | null) => pickFile(kind, pagePath));
   handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source))));
   handle('exists', (path: string) => exists(path));
+  handle('listFolder', (dir) => listFolder(dir));
 }
