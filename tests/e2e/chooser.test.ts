@@ -218,3 +218,28 @@ test('Open through the chooser: the filter list of the Open dialog, a folder ent
   await expect.poll(() => activeTab(app)).toBe('keep.html');
   expect(await view(app)).toBeNull();
 });
+
+test('Open Folder lists folders only and chooses one; the editor\'s own dialog underneath stays open, Escape closes only the chooser', async ({ launch }) => {
+  const app = await launch({ env: { YB_DIALOGS: 'inpage' }, files, args: [join('site', 'index.html')] });
+  const site = await openSite(app);
+  await app.key('ctrl+alt+n');
+  await expect(app.page.locator('#modal-root .modal')).toHaveCount(1);
+  const editorDialog = await app.page.locator('#modal-root').innerHTML();
+  const answer = app.page.evaluate(() => window.api.openFolderDialog());
+  await expect.poll(async () => (await view(app))?.title).toBe('Open website folder');
+  await app.key('shift+Tab');
+  await app.key('ctrl+a');
+  await typeText(app, site);
+  await app.key('Return');
+  await expect.poll(async () => (await view(app))?.items).toEqual(['pages', 'zeta']);
+  await app.key('Tab End Tab Tab');
+  await app.key('Return');
+  expect(await answer).toEqual({ dir: join(site, 'zeta'), index: null });
+  expect(await app.page.locator('#modal-root').innerHTML()).toBe(editorDialog);
+
+  const again = app.page.evaluate(() => window.api.openFolderDialog());
+  await expect.poll(async () => (await view(app))?.title).toBe('Open website folder');
+  await app.key('Escape');
+  expect(await again).toBeNull();
+  await expect(app.page.locator('#modal-root .modal')).toHaveCount(1);
+});
