@@ -208,10 +208,11 @@ export function showChooser(spec: StandInSpec, frame: StandInFrame, host: HostCa
   /** A path typed into the location field: a folder opens, a file is chosen (Open) or
    *  saved to (Save) when its folder exists. Nothing is ever created here. */
   async function typed(text: string): Promise<void> {
-    if (!listing || !text.trim()) return;
+    if (!text.trim()) return;
     const problem = pathProblem(text);
     if (problem) { say(problem); return; }
-    const { full, parent, base } = splitTyped(text.trim(), listing.path);
+    // Relative to the folder on screen, or to the start folder when that could not be listed.
+    const { full, parent, base } = splitTyped(text.trim(), listing?.path ?? spec.folder ?? '/');
     const r = await list1(full);
     if (r.ok) { show(r.listing); return; }
     if (!r.missing || kind === 'folder' || !base) { say(r.message); return; }
@@ -223,8 +224,8 @@ export function showChooser(spec: StandInSpec, frame: StandInFrame, host: HostCa
   }
 
   async function submit(): Promise<void> {
-    if (!listing) return;
     if (locationTyped) { await typed(location.value); return; }
+    if (!listing) return;
     if (kind === 'save') { await saveAs(listing, nameField.value); return; }
     const entry = shown[cursor];
     if (kind === 'folder') { done(entry && selected.has(entry.name) ? pathOf(entry.name) : listing.path); return; }

@@ -3,7 +3,7 @@
 // the host exposes; the host checks every call again (frame, operation, argument types),
 // so nothing here is trusted by the host.
 import { OPS } from './ops';
-import { showStandIn, standInKey } from './standin';
+import { showStandIn, standInKey, standInOpen } from './standin';
 import type { HostMessage, HostMessages } from './messages';
 
 type HostCall = (name: string, args: unknown[]) => Promise<unknown>;
@@ -75,15 +75,16 @@ type Win = Window & Record<string, unknown>;
   // Keys inside the stand-in are its own: it handles them here, first, and the page's
   // listeners never see them (a field's own editing still happens, as the default).
   const stop = (e: Event) => {
-    if (!blocker) return;
+    if (!blocker && !standInOpen()) return;
     const path = e.composedPath();
     if (path.some((n) => n instanceof HTMLElement && n.hasAttribute('data-yb-standin'))) {
-      if (e instanceof KeyboardEvent) {
-        standInKey(e);
+      if (e instanceof KeyboardEvent || e.type === 'beforeinput') {
+        if (e instanceof KeyboardEvent) standInKey(e);
         e.stopImmediatePropagation();
       }
       return;
     }
+    if (!blocker) return;
     e.stopImmediatePropagation();
     e.preventDefault();
   };

@@ -35,6 +35,10 @@ export interface StandInFrame {
 
 let keyHandler: ((e: KeyboardEvent) => void) | null = null;
 
+export function standInOpen(): boolean {
+  return keyHandler !== null;
+}
+
 /** Runs the open stand-in's key handling; the caller keeps the event from the page. */
 export function standInKey(e: KeyboardEvent): void {
   if (e.type === 'keydown') keyHandler?.(e);
