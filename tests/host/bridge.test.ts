@@ -59,6 +59,7 @@ test('every path the page sends must be absolute; empty text stands for none whe
     ['readFile', ['./site/index.html'], './site/index.html'],
     ['readFile', [''], ''],
     ['listFiles', ['site'], 'site'],
+    ['listFolder', ['.'], '.'],
     ['writeFile', ['/a.html', 'text', { fromPath: 'old/a.html' }], 'old/a.html'],
     ['saveAsDialog', [{ dir: '~/site', name: 'a.html' }], '~/site'],
     ['showItemInFolder', ['a.html'], 'a.html'],

@@ -10,12 +10,12 @@ let dir = '';
 test.beforeEach(() => { dir = realpathSync(mkdtempSync(join(tmpdir(), 'yb-folder-'))); });
 test.afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-test('one folder: folders first, then files, in natural name order; hidden names, links and the like left out', () => {
+test('one folder: folders first, then files, in natural name order; hidden names, links and the like left out', async () => {
   for (const d of ['b', 'A', '.git', 'node_modules']) mkdirSync(join(dir, d));
   for (const f of ['page10.html', 'page9.html', 'Zed.css', '.env', '.htaccess']) writeFileSync(join(dir, f), '');
   symlinkSync(join(dir, 'b'), join(dir, 'link-to-folder'));
   symlinkSync(join(dir, 'Zed.css'), join(dir, 'link-to-file'));
-  const l = listFolder(join(dir, 'b', '..'));
+  const l = await listFolder(join(dir, 'b', '..'));
   expect(l.path).toBe(dir);
   expect(l.entries).toEqual([
     { name: 'A', kind: 'folder' }, { name: 'b', kind: 'folder' }, { name: 'node_modules', kind: 'folder' },
@@ -25,15 +25,15 @@ test('one folder: folders first, then files, in natural name order; hidden names
   expect(l.crumbs.at(-1)).toEqual({ name: dir.split('/').at(-1), path: dir });
   expect(l.crumbs.map((c) => c.path)).toEqual(dir.split('/').map((_, i, parts) => parts.slice(0, i + 1).join('/') || '/'));
   expect(l.parent).toBe(join(dir, '..'));
-  expect(listFolder('/')).toMatchObject({ path: '/', parent: null, crumbs: [{ name: '/', path: '/' }] });
+  expect(await listFolder('/')).toMatchObject({ path: '/', parent: null, crumbs: [{ name: '/', path: '/' }] });
 });
 
-test('a folder that cannot be listed fails with the path, a plain reason and the code', () => {
+test('a folder that cannot be listed fails with the path, a plain reason and the code', async () => {
   writeFileSync(join(dir, 'file.txt'), '');
-  expect(() => listFolder(join(dir, 'gone'))).toThrow(`Could not open the folder ${join(dir, 'gone')}: it does not exist (ENOENT)`);
-  expect(() => listFolder(join(dir, 'file.txt'))).toThrow(`Could not open the folder ${join(dir, 'file.txt')}: it is not a folder (ENOTDIR)`);
+  await expect(listFolder(join(dir, 'gone'))).rejects.toThrow(`Could not open the folder ${join(dir, 'gone')}: it does not exist (ENOENT)`);
+  await expect(listFolder(join(dir, 'file.txt'))).rejects.toThrow(`Could not open the folder ${join(dir, 'file.txt')}: it is not a folder (ENOTDIR)`);
   const long = join(dir, 'x'.repeat(240));
-  expect(() => listFolder(long)).toThrow(/Could not open the folder .{99}….{100}: it does not exist \(ENOENT\)$/);
+  await expect(listFolder(long)).rejects.toThrow(/Could not open the folder .{99}….{100}: it does not exist \(ENOENT\)$/);
 });
 
 test('where a chooser starts: the nearest folder that exists, else home; Save also takes the suggested name', () => {

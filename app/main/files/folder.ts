@@ -1,7 +1,8 @@
 // One folder's entries for the in-page file chooser: folders and regular files only
 // (links and devices are left out, as in the site listing), hidden names left out except
 // ".htaccess", folders first, then by name as people sort them.
-import { readdirSync, type Dirent } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import type { Dirent } from 'node:fs';
 import { dirname, parse, resolve, sep } from 'node:path';
 import type { FolderEntry, FolderListing } from '../../bridge/api';
 
@@ -42,10 +43,11 @@ export function crumbsOf(path: string): { name: string; path: string }[] {
   return out;
 }
 
-export function listFolder(dir: string): FolderListing {
+/** Read without blocking the host: the window's other requests go on meanwhile. */
+export async function listFolder(dir: string): Promise<FolderListing> {
   const path = resolve(dir);
   let dirents: Dirent[];
-  try { dirents = readdirSync(path, { withFileTypes: true }); } catch (e) { throw listingError(path, e); }
+  try { dirents = await readdir(path, { withFileTypes: true }); } catch (e) { throw listingError(path, e); }
   const entries: FolderEntry[] = [];
   for (const d of dirents) {
     if (hidden(d.name)) continue;
