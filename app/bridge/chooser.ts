@@ -231,7 +231,7 @@ export function showChooser(spec: StandInSpec, frame: StandInFrame, host: HostCa
     if (kind === 'folder') { done(entry && selected.has(entry.name) ? pathOf(entry.name) : listing.path); return; }
     const files = shown.filter((e) => e.kind === 'file' && selected.has(e.name));
     if (files.length) { done((multi ? files : files.slice(0, 1)).map((e) => pathOf(e.name))); return; }
-    if (entry?.kind === 'folder') { await navigate(pathOf(entry.name)); return; }
+    if (entry) { await activate(entry); return; }
     say('Choose a file.');
   }
 
