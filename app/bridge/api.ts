@@ -1,12 +1,13 @@
 // The editor page's view of the host service bridge: the type of `window.api`, derived
 // from the operation table (ops.ts), and the records that travel over it.
 import type { BridgeApi } from './ops';
+import type { ViewName, Device, Theme } from './vocab';
 
 export interface FileRecord { path: string; content: string }
 export interface SiteFile { path: string; rel: string }
 export interface AssetResult { src: string; embedded?: true }
 export interface PhpRecord { available: boolean; path?: string; version?: string }
-export interface AppInfo { version: string; theme: 'light' | 'dark'; startupFile: string | null; documents: string }
+export interface AppInfo { version: string; theme: Theme; startupFile: string | null; documents: string }
 export interface MessageBoxOptions {
   type?: 'question' | 'info' | 'warning';
   title?: string;
@@ -20,10 +21,10 @@ export interface SaveAsRequest { path?: string | null; dir?: string | null; name
 export interface WriteOptions { fromPath?: string | null; noRecent?: boolean }
 export interface BlockMenuCategory { category: string; items: { id: string; name: string }[] }
 export interface MenuState {
-  view?: 'design' | 'split' | 'code' | 'preview';
-  device?: 'desktop' | 'tablet' | 'mobile';
+  view?: ViewName;
+  device?: Device;
   outlines?: boolean;
-  theme?: 'light' | 'dark';
+  theme?: Theme;
   leftPanel?: boolean;
   rightPanel?: boolean;
 }
