@@ -3,7 +3,8 @@
 // the host exposes; the host checks every call again (frame, operation, argument types),
 // so nothing here is trusted by the host.
 import { OPS } from './ops';
-import { showStandIn, type StandInSpec } from './standin';
+import { showStandIn, standInKey, standInOpen } from './standin';
+import type { HostMessage, HostMessages } from './messages';
 
 type HostCall = (name: string, args: unknown[]) => Promise<unknown>;
 type Win = Window & Record<string, unknown>;
@@ -71,10 +72,19 @@ type Win = Window & Record<string, unknown>;
   // While a native dialog is open the page takes no input: the dialog programs are not
   // modal to the browser window.
   let blocker: HTMLElement | null = null;
+  // Keys inside the stand-in are its own: it handles them here, first, and the page's
+  // listeners never see them (a field's own editing still happens, as the default).
   const stop = (e: Event) => {
-    if (!blocker) return;
+    if (!blocker && !standInOpen()) return;
     const path = e.composedPath();
-    if (path.some((n) => n instanceof HTMLElement && n.hasAttribute('data-yb-standin'))) return;
+    if (path.some((n) => n instanceof HTMLElement && n.hasAttribute('data-yb-standin'))) {
+      if (e instanceof KeyboardEvent || e.type === 'beforeinput') {
+        if (e instanceof KeyboardEvent) standInKey(e);
+        e.stopImmediatePropagation();
+      }
+      return;
+    }
+    if (!blocker) return;
     e.stopImmediatePropagation();
     e.preventDefault();
   };
@@ -117,22 +127,22 @@ type Win = Window & Record<string, unknown>;
     if (typeof id === 'string') host('#menuChoose', [id]).catch((e: unknown) => console.error(e));
   });
 
+  const onHost: HostMessages = {
+    menu: (menu) => { lastMenu = menu; giveMenu(); },
+    command: (...cmd) => {
+      const c: [string, ...unknown[]] = [String(cmd[0]), ...(cmd.length > 1 ? [cmd[1]] : [])];
+      if (commandSubs.length) each(commandSubs, ...c); else earlyCommands.push(c);
+    },
+    requestClose: () => { if (closeSubs.length) each(closeSubs); else earlyClose = true; },
+    allowClose: () => { allowClose = true; },
+    title: (text) => { document.title = String(text); },
+    block: (on) => block(!!on),
+    dialog: (spec) => showStandIn(spec, host),
+    wasNavigation: () => performance.now() - lastUncancellable < 1500,
+  };
   hidden('__ybHostMessage', (kind: string, args: unknown[]): unknown => {
-    switch (kind) {
-      case 'menu': lastMenu = args[0]; giveMenu(); return undefined;
-      case 'command': {
-        const cmd: [string, ...unknown[]] = [String(args[0]), ...(args.length > 1 ? [args[1]] : [])];
-        if (commandSubs.length) each(commandSubs, ...cmd); else earlyCommands.push(cmd);
-        return undefined;
-      }
-      case 'requestClose': if (closeSubs.length) each(closeSubs); else earlyClose = true; return undefined;
-      case 'allowClose': allowClose = true; return undefined;
-      case 'title': document.title = String(args[0]); return undefined;
-      case 'block': block(!!args[0]); return undefined;
-      case 'dialog': return showStandIn(args[0] as StandInSpec);
-      case 'wasNavigation': return performance.now() - lastUncancellable < 1500;
-      default: return undefined;
-    }
+    if (!Object.prototype.hasOwnProperty.call(onHost, kind)) return undefined;
+    return (onHost[kind as HostMessage] as (...a: unknown[]) => unknown)(...args);
   });
 
   // Dropped files are held here until the host has looked up their paths.

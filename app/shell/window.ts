@@ -3,6 +3,7 @@
 // over it are the whole of what the host sees of the browser.
 import type { BrowserContext, CDPSession, Page, Dialog } from 'playwright-core';
 import { prepareProfile } from './profile';
+import type { HostMessage, HostMessages } from '../bridge/messages';
 
 export interface Bounds { x?: number; y?: number; width: number; height: number }
 export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
@@ -134,12 +135,12 @@ export async function focusWindow(w: W): Promise<void> {
 }
 
 /** Runs a message for the bridge script inside the editor page's main frame. */
-export async function toPage(w: W, kind: string, ...args: unknown[]): Promise<unknown> {
+export async function toPage<K extends HostMessage>(w: W, kind: K, ...args: Parameters<HostMessages[K]>): Promise<Awaited<ReturnType<HostMessages[K]>> | undefined> {
   if (w.closed || w.page.isClosed()) return undefined;
   return w.page.evaluate(([k, a]) => {
     const fn = (window as unknown as { __ybHostMessage?: (k: string, a: unknown[]) => unknown }).__ybHostMessage;
     return fn ? fn(k as string, a as unknown[]) : undefined;
-  }, [kind, args] as const);
+  }, [kind, args] as const) as Promise<Awaited<ReturnType<HostMessages[K]>> | undefined>;
 }
 
 /** The browser reports no move or resize: the window's place is polled while it is
