@@ -6,13 +6,14 @@
 import { chromium } from 'playwright-core';
 import fc from 'fast-check';
 import { findBrowser } from '../app/shell/browser';
+import { apiStubScript } from '../tests/renderer/harness/api-stub';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { pageArb, soupArb } from '../tests/renderer/fuzz/pages';
 import { CHECKS, checkPages, classify, describe } from '../tests/renderer/fuzz/check';
 
 const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
-const STUB = `(() => { if (window !== window.top) return; window.api = new Proxy({}, { get: (_, k) => k === 'info' ? async () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) : () => Promise.resolve(null) }); })();`;
+const STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) }` });
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
