@@ -16,7 +16,10 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 export interface SaveAsRequest { path?: string | null; dir?: string | null; name?: string | null; type?: string | null }
-export interface WriteOptions { fromPath?: string | null; noRecent?: boolean }
+export interface WriteOptions { fromPath?: string | null; noRecent?: boolean; siteDir?: string | null }
+/** What a save to another folder did not carry: references refused, and destinations
+ *  where the user's own different file was kept. */
+export interface WriteReport { notCarried: string[]; kept: string[] }
 export interface BlockMenuCategory { category: string; items: { id: string; name: string }[] }
 export interface MenuState {
   view?: 'design' | 'split' | 'code' | 'preview';
@@ -42,7 +45,7 @@ export interface Api {
   phpLint(file: string): Promise<PhpLintResult>;
   exportWordPress(payload: Record<string, unknown>): Promise<{ path: string; count: number; warnings: string[] } | { error: string } | null>;
   saveAsDialog(req: SaveAsRequest): Promise<string | null>;
-  writeFile(path: string, text: string, opts?: WriteOptions): Promise<true>;
+  writeFile(path: string, text: string, opts?: WriteOptions): Promise<true | WriteReport>;
   pickFile(kind: 'image' | 'video' | 'audio' | 'css' | 'js', pagePath: string | null): Promise<AssetResult | null>;
   importAsset(source: string, pagePath: string | null): Promise<AssetResult>;
   exists(path: string): Promise<boolean>;

@@ -23,6 +23,10 @@ export { writeFile } from './write';
 export { saveAsDialog } from './save-as';
 export { startPage } from './open';
 export { exists } from './exists';
+export { writeAtomic, copyAtomic } from './atomic';
+export { readRegular, assertRegular } from './regular';
+export { fileError, shownPath } from './errors';
+export { privateTempDir } from './temp';
 export { isWebFileName, isPageFile, extOf } from './webfile';
 
 export function registerFileServices(): void {
@@ -34,6 +38,7 @@ export function registerFileServices(): void {
   handle('saveAsDialog', (req: SaveAsRequest) => saveAsDialog(req));
   handle('writeFile', (path: string, content: string, opts?: WriteOptions | null) => writeFile(path, content, opts ?? {}));
   handle('pickFile', (kind: string, pagePath?: string | null) => pickFile(kind, pagePath));
-  handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source))));
+  // A drop names its file through the page: only web asset types are taken from it.
+  handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source)), { assetTypesOnly: true }));
   handle('exists', (path: string) => exists(path));
 }

@@ -1,5 +1,6 @@
 // The walk of a site folder behind the Files panel and the site export.
-import { readdirSync, type Dirent } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import type { Dirent } from 'node:fs';
 import { join } from 'node:path';
 import { isPageFile, isWebFileName } from './webfile';
 import type { SiteFile } from '../../bridge/api';
@@ -25,20 +26,21 @@ export interface ListOptions {
   locale?: string;
 }
 
-export function listWebFiles(dir: string, opts: ListOptions = {}): SiteFile[] {
+export async function listWebFiles(dir: string, opts: ListOptions = {}): Promise<SiteFile[]> {
   const out: SiteFile[] = [];
 
   // Answers false once the cap is crossed, which ends the whole walk.
-  function walk(folder: string, prefix: string, depth: number): boolean {
+  async function walk(folder: string, prefix: string, depth: number): Promise<boolean> {
     let entries: Dirent[];
-    try { entries = readdirSync(folder, { withFileTypes: true }); } catch { return true; }
+    try { entries = await readdir(folder, { withFileTypes: true }); } catch { return true; }
     for (const e of entries) {
       if (skipped(e.name)) continue;
       const path = join(folder, e.name);
       const rel = prefix + e.name;
-      // Dirent kinds come from lstat, so symbolic links are neither files nor folders here.
+      // Dirent kinds come from lstat, so symbolic links are neither files nor folders here,
+      // and pipes, devices and sockets are never listed.
       if (e.isDirectory()) {
-        if (depth <= MAX_ENTER_DEPTH && !walk(path, rel + '/', depth + 1)) return false;
+        if (depth <= MAX_ENTER_DEPTH && !(await walk(path, rel + '/', depth + 1))) return false;
       } else if (e.isFile() && isWebFileName(e.name)) {
         out.push({ path, rel });
       }
@@ -47,7 +49,7 @@ export function listWebFiles(dir: string, opts: ListOptions = {}): SiteFile[] {
     return true;
   }
 
-  walk(dir, '', 0);
+  await walk(dir, '', 0);
   const collator = new Intl.Collator(opts.locale);
   const ranked = out.map((f) => ({ f, r: rank(f.rel) }));
   ranked.sort((a, b) => a.r - b.r || collator.compare(a.f.rel, b.f.rel));
