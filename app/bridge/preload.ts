@@ -7,13 +7,17 @@ import { showStandIn, type StandInSpec } from './standin';
 
 type HostCall = (name: string, args: unknown[]) => Promise<unknown>;
 type Win = Window & Record<string, unknown>;
+// The editor page's address (without fragment), given by the host when it installs this script.
+declare const __ybEditorAddress: string | undefined;
 
 (() => {
-  if (window !== window.top) return;
   const w = window as unknown as Win;
   const host = w.__ybHost as HostCall | undefined;
-  // The page keeps only `api`: the raw binding is taken out of its reach.
+  // No page keeps the raw binding: the editor gets `api`, every other page nothing.
   try { delete w.__ybHost; } catch { /* not configurable */ }
+  if (window !== window.top) return;
+  const editor = typeof __ybEditorAddress === 'string' ? __ybEditorAddress : '';
+  if (!editor || location.href.split('#')[0] !== editor) return;
   if (typeof host !== 'function') return;
 
   const hidden = (name: string, value: unknown) => Object.defineProperty(window, name, { value, enumerable: false, writable: false, configurable: false });

@@ -3,6 +3,7 @@
 // over it are the whole of what the host sees of the browser.
 import type { BrowserContext, CDPSession, Page, Dialog } from 'playwright-core';
 import { prepareProfile } from './profile';
+import { fitBounds, launchBounds, type Frame, type Rect } from './place';
 
 export interface Bounds { x?: number; y?: number; width: number; height: number }
 export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
@@ -10,6 +11,8 @@ export interface WindowPlace { bounds: Required<Bounds>; state: WindowState }
 
 export const MIN_WIDTH = 1000;
 export const MIN_HEIGHT = 640;
+const MIN = { width: MIN_WIDTH, height: MIN_HEIGHT };
+const DEFAULT = { width: 1440, height: 900 };
 const POLL_MS = 250;
 
 export interface WindowEvents {
@@ -20,8 +23,6 @@ export interface WindowEvents {
   onCloseRequest(): void;
   onResize(): void;
   onMove(): void;
-  /** A new window was asked for; the page that would show it is already closed. */
-  onNewWindow(url: string): void;
   onClosed(): void;
 }
 
@@ -34,7 +35,8 @@ export interface LaunchOptions {
   fragment: string;
   title: string;
   background: string;
-  bounds?: Bounds;
+  /** Stored bounds, as far as they are numbers; fitted to the screen. */
+  bounds?: Partial<Bounds>;
   maximized: boolean;
   /** Source of the bridge script, run before the page's own scripts in every frame. */
   preload: string;
@@ -67,12 +69,14 @@ function bootPage(title: string, background: string): string {
 }
 
 function launchArgs(o: LaunchOptions): string[] {
-  const b = o.bounds;
+  // Only a size and position within reason reach the browser; the window is fitted to
+  // its screen once the page can tell which screen that is.
+  const b = launchBounds(o.bounds, MIN, DEFAULT);
   const args = [
     // The window first shows a page of the theme's colour only, so nothing flashes
     // before the editor page paints; the bridge is in place before that page loads.
     `--app=${bootPage(o.title, o.background)}`,
-    `--window-size=${b?.width ?? 1440},${b?.height ?? 900}`,
+    `--window-size=${b.width},${b.height}`,
     '--hide-crash-restore-bubble',
     '--disable-session-crashed-bubble',
     '--disable-sync',
@@ -82,8 +86,11 @@ function launchArgs(o: LaunchOptions): string[] {
     '--disable-component-update',
     `--default-background-color=${o.background.replace('#', 'ff')}`,
   ];
-  if (b && typeof b.x === 'number' && typeof b.y === 'number') args.push(`--window-position=${b.x},${b.y}`);
+  if (typeof b.x === 'number' && typeof b.y === 'number') args.push(`--window-position=${b.x},${b.y}`);
   if (o.maximized) args.push('--start-maximized');
+  // Run as root the sandbox is off, and the browser would show a bar about its flag above
+  // the editor on every start; the test-type switch keeps that bar away.
+  if (isRoot()) args.push('--test-type');
   // Only for end-to-end tests: lets a test connect to the running window. The port is
   // chosen by the browser and written to DevToolsActivePort in the profile.
   if (process.env.YB_TEST_DEVTOOLS === '1') args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
@@ -125,6 +132,37 @@ export async function placeWindow(w: W, b: Bounds): Promise<void> {
     const dy = (r.bounds.top ?? 0) - (want.top ?? 0);
     if (Math.abs(dx) < 100 && Math.abs(dy) < 100) w.offset = { x: dx, y: dy };
   } catch { /* keep none */ }
+}
+
+/** The work area of the screen the window is on, as the page sees it. */
+async function workArea(w: W): Promise<Rect | null> {
+  try {
+    const a = await w.page.evaluate(() => {
+      const s = screen as Screen & { availLeft?: number; availTop?: number };
+      return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    });
+    return a.width > 0 && a.height > 0 ? a : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Puts the window where `b` asks, fitted into its screen's work area. The window
+ *  manager's frame shows once the window stands somewhere (the offset between where it
+ *  was asked to be and where its content is); the sides not measured are taken as wide
+ *  as the left one. */
+export async function fitWindow(w: W, b: Partial<Bounds> | undefined): Promise<void> {
+  const area = await workArea(w);
+  if (!area) {
+    if (b) await placeWindow(w, launchBounds(b, MIN, DEFAULT));
+    return;
+  }
+  const first = fitBounds(b, area, MIN, DEFAULT);
+  await placeWindow(w, first);
+  const side = Math.max(0, w.offset.x);
+  const frame: Frame = { left: side, top: Math.max(0, w.offset.y), right: side, bottom: side };
+  const framed = fitBounds(b, area, MIN, DEFAULT, frame);
+  if (framed.x !== first.x || framed.y !== first.y || framed.width !== first.width || framed.height !== first.height) await placeWindow(w, framed);
 }
 
 export async function focusWindow(w: W): Promise<void> {
@@ -199,16 +237,15 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
     const fromEditor = !w.closed && source.page === w.page && source.frame === w.page.mainFrame() && sameDocument(source.frame.url(), w.url);
     return ev.onCall(fromEditor, name, args);
   });
-  await context.addInitScript({ content: o.preload });
+  // The bridge script learns the editor page's address, so that it installs `api` in that
+  // page only and in no other page the browser might show.
+  await context.addInitScript({ content: `(function (__ybEditorAddress) {\n${o.preload}\n})(${JSON.stringify(o.url)});` });
 
-  // New windows never open: the page that would show one is closed at once, and its
-  // address goes to the host, which decides whether the system may open it. The
-  // editor page's own session announces the address of a window it asks for; a window
-  // asked for by a frame in another process (a site in the preview) is not announced
-  // there, and its address is read from its target.
+  // New windows never open: every page the browser creates besides the editor's is
+  // closed as soon as it appears, before it has loaded anything, whoever asked for it (a
+  // link, a script, a modifier click, the browser's own keys). Addresses reach the
+  // system's browser only through the editor's own request for it.
   await cdp.send('Page.enable');
-  let lastAnnounced = -1e9;
-  cdp.on('Page.windowOpen', (e) => { lastAnnounced = Date.now(); ev.onNewWindow(e.url); });
   // A navigation the browser starts itself (reload) is announced before its unload
   // prompt; a close of the window is not.
   let lastNavigationStart = -1e9;
@@ -224,36 +261,17 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
     if (e.loaderId === startLoader) return;
     lastNavigationStart = Date.now();
   });
-  // Every new page target is watched at the browser level: a window of another browser
-  // context (a private window from the browser's own keys) is closed as soon as it
-  // appears, one of this context once its address is known.
   const browser = context.browser();
   if (!browser) context.on('page', (p) => { if (p !== w.page) void p.close().catch(() => {}); });
   else {
     const bs = await browser.newBrowserCDPSession();
-    const { browserContextId: ours, targetId: editorTarget } = (await cdp.send('Target.getTargetInfo')).targetInfo;
-    const closeTarget = (targetId: string) => void bs.send('Target.closeTarget', { targetId }).catch(() => {});
-    const waiting = new Map<string, NodeJS.Timeout>();
-    const settle = (targetId: string, url: string) => {
-      const t = waiting.get(targetId);
-      if (!t) return;
-      clearTimeout(t);
-      waiting.delete(targetId);
-      closeTarget(targetId);
-      if (url) ev.onNewWindow(url);
-    };
-    const realUrl = (u: string) => !!u && u !== 'about:blank' && !u.startsWith('chrome-error:');
+    const { targetId: editorTarget } = (await cdp.send('Target.getTargetInfo')).targetInfo;
+    const known = new Set<string>([editorTarget]);
+    for (const t of (await bs.send('Target.getTargets')).targetInfos) known.add(t.targetId);
     bs.on('Target.targetCreated', (e) => {
       const t = e.targetInfo;
-      if (t.type !== 'page' || t.targetId === editorTarget) return;
-      if (t.browserContextId !== ours || Date.now() - lastAnnounced < 3000) return closeTarget(t.targetId);
-      // Its address shows once its navigation has started, which on a slow network can
-      // take seconds; a window that never shows one is closed all the same.
-      waiting.set(t.targetId, setTimeout(() => settle(t.targetId, ''), 10_000).unref());
-      if (realUrl(t.url)) settle(t.targetId, t.url);
-    });
-    bs.on('Target.targetInfoChanged', (e) => {
-      if (realUrl(e.targetInfo.url)) settle(e.targetInfo.targetId, e.targetInfo.url);
+      if (known.has(t.targetId) || (t.type !== 'page' && t.type !== 'tab') || t.url.startsWith('devtools:')) return;
+      void bs.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {});
     });
     await bs.send('Target.setDiscoverTargets', { discover: true }).catch(() => {});
   }
@@ -287,7 +305,7 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   // The start page must not be one step back in the window's history.
   await cdp.send('Page.resetNavigationHistory').catch(() => {});
   lastNavigationStart = -1e9;
-  if (o.bounds) await placeWindow(w, o.bounds);
+  await fitWindow(w, o.bounds);
   if (o.maximized) await setState(w, 'maximized');
   w.last = await getPlace(w);
   poll(w, ev);
