@@ -2,8 +2,6 @@
 // reason, and the system's code last in parentheses for those who need it. The path is
 // shortened in its middle, so a pathological path never floods a dialog.
 
-import { constants } from 'node:os';
-
 const MAX_PATH_SHOWN = 200;
 
 const REASONS: Readonly<Record<string, string>> = {
@@ -52,19 +50,24 @@ export function fileError(operation: string, path: string, e: unknown): FileErro
   const code = codeOf(e);
   const reason = REASONS[code] ?? systemWords(e);
   // Only the system's own codes are shown; the host's refusals have a reason only.
-  const shown = code && Object.prototype.hasOwnProperty.call(constants.errno, code) ? ` (${code})` : '';
+  const shown = code && !(e as { own?: true }).own ? ` (${code})` : '';
   const err: FileError = new Error(`Could not ${operation} ${shownPath(path)}: ${reason}${shown}`);
-  if (code) err.code = code;
+  // The bridge shows an error's code beside its message: only the system's travels.
+  if (shown) err.code = code;
   err.path = path;
   err.plain = true;
   return err;
 }
 
+/** Refusals that stand for what the system itself would answer. */
+const SYSTEM_CODES: ReadonlySet<string> = new Set(['EISDIR', 'ENOTDIR', 'EEXIST', 'EFBIG']);
+
 /** A refusal of the host's own, worded like the system's failures (a code that is not
  *  the system's is never shown). */
 export function refusal(code: string, message = REASONS[code] ?? code): NodeJS.ErrnoException {
-  const e: NodeJS.ErrnoException = new Error(`${code}: ${message}`);
+  const e: NodeJS.ErrnoException & { own?: true } = new Error(`${code}: ${message}`);
   e.code = code;
+  if (!SYSTEM_CODES.has(code)) e.own = true;
   return e;
 }
 
