@@ -93,13 +93,11 @@ export async function retype(newPath: string): Promise<void> {
 }
 
 /** The part of the Save As notice that names the files left behind. */
-function notCarriedText(written: true | { notCarried: string[]; kept: string[] }): string {
-  if (written === true) return '';
-  const parts: string[] = [];
+function notCarriedText(written: true | { notCarried?: string[]; kept?: string[] } | null): string {
+  if (!written || written === true) return '';
   const list = (names: string[]) => names.length > 5 ? `${names.slice(0, 5).join(', ')} and ${names.length - 5} more` : names.join(', ');
-  if (written.notCarried.length) parts.push(`. Not copied: ${list(written.notCarried)}`);
-  if (written.kept.length) parts.push(`. Kept the files already there: ${list(written.kept)}`);
-  return parts.join('');
+  const { notCarried = [], kept = [] } = written;
+  return (notCarried.length ? `. Not copied: ${list(notCarried)}` : '') + (kept.length ? `. Kept the files already there: ${list(kept)}` : '');
 }
 
 export async function saveAs(): Promise<boolean> {
