@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test';
 import { chmodSync, lstatSync, mkdirSync, readdirSync, readlinkSync, statSync, symlinkSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { registerFileServices, writeFile, shownPath } from '../../app/main/files';
+import { registerFileServices, writeFile, shownPath, privateTempDir } from '../../app/main/files';
 import { handlerFor } from '../../app/main/handlers';
 import { fakeHost, filesBelow, makeTree, text, type Host } from '../fixtures/files/tree';
 
@@ -95,4 +95,13 @@ test('a drop imports only regular web files that are not hidden; a picked file m
   h.answer([join(h.dir, 'home', 'Photos', 'archive.zip')]);
   expect(await call('pickFile', 'video', page)).toEqual({ src: 'media/archive.zip' });
   expect(filesBelow(join(h.dir, 'site')).filter((f) => !f.startsWith('.') && !f.includes('/.'))).toEqual(['images/ok.png', 'index.html', 'media/archive.zip', 'notes.zip']);
+});
+
+test('the private temporary folder is one per process and open to this user only', () => {
+  const dir = privateTempDir();
+  expect(privateTempDir()).toBe(dir);
+  const st = statSync(dir);
+  expect(st.isDirectory()).toBe(true);
+  expect(st.mode & 0o777).toBe(0o700);
+  expect(st.uid).toBe(process.getuid!());
 });

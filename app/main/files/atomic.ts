@@ -31,6 +31,17 @@ async function landing(path: string, followLink: boolean): Promise<string> {
   }
 }
 
+/** Creates a folder and its missing parents. mkdir answers EEXIST when a file stands
+ *  where a folder of the path should be, which is told as what it is. */
+export async function makeFolder(dir: string): Promise<void> {
+  try {
+    await mkdir(dir, { recursive: true });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw refusal('ENOTDIR');
+    throw e;
+  }
+}
+
 /** The temporary file's name: hidden, beside the target, never one that exists. */
 function tempName(target: string): string {
   return join(dirname(target), `.${basename(target).slice(0, 100)}.${randomBytes(6).toString('hex')}.tmp`);
@@ -45,13 +56,7 @@ export async function writeAtomic(path: string, data: string | Uint8Array, o: At
   if (old && o.exclusive) throw refusal('EEXIST', 'the file already exists');
   if (old && !old.isFile()) throw refusal(old.isDirectory() ? 'EISDIR' : 'ENOTREG');
   const dir = dirname(target);
-  try {
-    await mkdir(dir, { recursive: true });
-  } catch (e) {
-    // mkdir answers EEXIST when a file stands where a folder of the path should be.
-    if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw refusal('ENOTDIR');
-    throw e;
-  }
+  await makeFolder(dir);
   const tmp = tempName(target);
   const mode = old ? old.mode & 0o7777 : 0o666;
   const fh = await open(tmp, 'wx', mode);
@@ -109,12 +114,7 @@ async function syncFolder(dir: string): Promise<void> {
 export async function copyAtomic(source: string, path: string): Promise<void> {
   await assertRegular(source);
   const dir = dirname(path);
-  try {
-    await mkdir(dir, { recursive: true });
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw refusal('ENOTDIR');
-    throw e;
-  }
+  await makeFolder(dir);
   const tmp = tempName(path);
   let placed = false;
   try {

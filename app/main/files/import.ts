@@ -1,10 +1,9 @@
 // Bringing a file into a page's site: embedded in an unsaved page, used in place when it
 // already lies in the page's folder, otherwise copied into a sub-folder beside the page.
 // Only regular files of web asset types are read, and never a hidden one.
-import { mkdir } from 'node:fs/promises';
 import { basename, dirname, join, parse, relative, resolve } from 'node:path';
 import { sameFile, toPosix } from '../paths';
-import { copyAtomic } from './atomic';
+import { copyAtomic, makeFolder } from './atomic';
 import { commonFolder, isAssetType, isHiddenBelow } from './carry';
 import { inside } from './copy';
 import { fileError, refusal } from './errors';
@@ -72,9 +71,9 @@ export async function importAsset(source: string, pagePath: string | null | unde
   const base = safeBase(basename(source), ext);
   const dotExt = ext ? '.' + ext : '';
   try {
-    await mkdir(folder, { recursive: true });
+    await makeFolder(folder);
   } catch (e) {
-    throw fileError('copy the file into', folder, (e as NodeJS.ErrnoException).code === 'EEXIST' ? refusal('ENOTDIR') : e);
+    throw fileError('copy the file into', folder, e);
   }
   for (let n = 0; ; n++) {
     const name = n ? `${base}-${n}${dotExt}` : base + dotExt;
