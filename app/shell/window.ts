@@ -4,6 +4,9 @@
 import type { BrowserContext, CDPSession, Page, Dialog } from 'playwright-core';
 import { prepareProfile } from './profile';
 import { fitBounds, launchBounds, type Frame, type Rect } from './place';
+import { watchWindowsOf, type XWatch } from './x11';
+import { readlinkSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface Bounds { x?: number; y?: number; width: number; height: number }
 export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
@@ -54,6 +57,8 @@ export interface W {
   offset: { x: number; y: number };
   last: WindowPlace | null;
   timer: NodeJS.Timeout | null;
+  /** The X server's word on the browser's window, where there is one. */
+  xwatch: XWatch | null;
   closed: boolean;
 }
 
@@ -205,6 +210,16 @@ function poll(w: W, ev: WindowEvents): void {
   w.timer.unref();
 }
 
+/** The browser's process id, from the lock it holds on its profile ("host-pid"). */
+function browserPid(profileDir: string): number | null {
+  try {
+    const m = /-(\d+)$/.exec(readlinkSync(join(profileDir, 'SingletonLock')));
+    return m ? Number(m[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
 function sameDocument(a: string, b: string): boolean {
   return a.split('#')[0] === b.split('#')[0];
 }
@@ -229,7 +244,7 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   const page = context.pages()[0] ?? await context.waitForEvent('page');
   const cdp = await context.newCDPSession(page);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  const w: W = { context, page, cdp, windowId, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, closed: false };
+  const w: W = { context, page, cdp, windowId, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, xwatch: null, closed: false };
   o.events.onCreated?.(w);
   const ev = o.events;
 
@@ -287,18 +302,17 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
       if (!navigation) ev.onCloseRequest();
     })();
   });
-  page.on('close', () => {
+  // However the window goes (closed, its page closed, the browser gone, its X window
+  // destroyed from outside), the host hears of it once.
+  const gone = () => {
     if (w.closed) return;
     w.closed = true;
     if (w.timer) clearInterval(w.timer);
+    w.xwatch?.close();
     ev.onClosed();
-  });
-  context.on('close', () => {
-    if (w.closed) return;
-    w.closed = true;
-    if (w.timer) clearInterval(w.timer);
-    ev.onClosed();
-  });
+  };
+  page.on('close', gone);
+  context.on('close', gone);
 
   await page.goto(o.url + (o.fragment ? '#' + o.fragment : ''), { waitUntil: 'load' });
   starting = false;
@@ -309,6 +323,8 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   if (o.maximized) await setState(w, 'maximized');
   w.last = await getPlace(w);
   poll(w, ev);
+  const pid = browserPid(o.profileDir);
+  if (pid) void watchWindowsOf(pid, gone).then((x) => { if (w.closed) x?.close(); else w.xwatch = x; }, () => {});
   // Chromium asks before unload only after a user activation of the page; one trusted
   // key press grants it, so the window's close button always reaches the guard. It comes
   // last: until then a close is not intercepted and simply closes, while a prompt that
@@ -326,6 +342,7 @@ export async function closeWindow(w: W): Promise<void> {
 
 export async function shutdown(w: W): Promise<void> {
   if (w.timer) clearInterval(w.timer);
+  w.xwatch?.close();
   await w.context.close().catch(() => {});
 }
 

@@ -85,6 +85,7 @@ test('links and scripts on the canvas open no window, reach no system browser an
 test('a window gone without the close handshake ends both processes with the message and a non-zero exit code', async ({ launch }) => {
   const ways: [string, (app: App) => Promise<void>][] = [
     ['killed through the window manager', async (app) => { app.x('xdotool', 'windowkill', app.windowId); }],
+    ['its X window destroyed', async (app) => { app.x('xdotool', 'windowclose', app.windowId); }],
     ['its page closed through the protocol', async (app) => { await app.page.close(); }],
     ['the browser killed', async (app) => { process.kill(browserPid(app.userData)!, 'SIGKILL'); }],
   ];
