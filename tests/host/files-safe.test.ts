@@ -73,7 +73,7 @@ test('pipes and folders are refused by every read, at once; the listing leaves t
   expect(h.dir && (await call('readText', page))).toBe('<p>x</p>');
 });
 
-test('a drop imports only regular web files that are not hidden; a picked file may be of any type', async () => {
+test('a drop imports only regular web files that are not hidden; a picked file may be any regular file', async () => {
   makeTree(h.dir, {
     'site/index.html': '', 'site/.private/key.png': 'K', 'site/img/.draft.png': 'D', 'site/notes.zip': 'Z',
     'home/.ssh/id.png': 'SSH', 'home/Photos/ok.png': 'OK', 'home/Photos/archive.zip': 'ZIP',
@@ -92,9 +92,12 @@ test('a drop imports only regular web files that are not hidden; a picked file m
     if (want instanceof RegExp) await expect(call('importAsset', source, pagePath), source).rejects.toThrow(want);
     else expect(await call('importAsset', source, pagePath), source).toEqual(want);
   }
-  h.answer([join(h.dir, 'home', 'Photos', 'archive.zip')]);
+  // The user's own choice in the dialog is taken whatever it is, as long as it is a file.
+  h.answer([join(h.dir, 'home', 'Photos', 'archive.zip')], [join(h.dir, 'home', '.ssh', 'id.png')], [fifo(join(h.dir, 'home', 'pipe.png'))]);
   expect(await call('pickFile', 'video', page)).toEqual({ src: 'media/archive.zip' });
-  expect(filesBelow(join(h.dir, 'site')).filter((f) => !f.startsWith('.') && !f.includes('/.'))).toEqual(['images/ok.png', 'index.html', 'media/archive.zip', 'notes.zip']);
+  expect(await call('pickFile', 'image', page)).toEqual({ src: 'images/id.png' });
+  await expect(call('pickFile', 'image', page)).rejects.toThrow(/pipe\.png: it is not a regular file$/);
+  expect(filesBelow(join(h.dir, 'site')).filter((f) => !f.startsWith('.') && !f.includes('/.'))).toEqual(['images/id.png', 'images/ok.png', 'index.html', 'media/archive.zip', 'notes.zip']);
 });
 
 test('the private temporary folder is one per process and open to this user only', () => {

@@ -1,6 +1,6 @@
 // Bringing a file into a page's site: embedded in an unsaved page, used in place when it
 // already lies in the page's folder, otherwise copied into a sub-folder beside the page.
-// Only regular files of web asset types are read, and never a hidden one.
+// Only regular files are read; of a file the page names, only a web asset that is not hidden.
 import { basename, dirname, join, parse, relative, resolve } from 'node:path';
 import { sameFile, toPosix } from '../paths';
 import { copyAtomic, makeFolder } from './atomic';
@@ -31,17 +31,19 @@ export function safeBase(name: string, ext: string): string {
 }
 
 export interface ImportRules {
-  /** Refuse files of other than web asset types (a dropped file; a file the user picked
-   *  in a dialog is taken whatever its type). */
-  assetTypesOnly?: boolean;
+  /** The path came from the page (a drop), not from the user's choice in a dialog: only
+   *  files of web asset types, and no hidden file, are taken. */
+  namedByPage?: boolean;
 }
 
-/** Refuses a hidden source: hidden below the folder it shares with the page (the folders
- *  above that do not count), or, for a page never saved, anywhere on its path. */
+/** For a path the page named: refuses a file hidden below the folder it shares with the
+ *  page (the folders above that do not count), or, for a page never saved, anywhere on
+ *  its path, and a file of a type web pages do not use. */
 function checkSource(source: string, pageDir: string | null, rules: ImportRules): void {
+  if (!rules.namedByPage) return;
   const from = pageDir ? commonFolder(pageDir, source) : parse(source).root;
   if (isHiddenBelow(from, source)) throw refusal('EHIDDEN', 'hidden files are not imported');
-  if (rules.assetTypesOnly && !isAssetType(source)) throw refusal('ENOTASSET', 'it is not a file type a web page uses');
+  if (!isAssetType(source)) throw refusal('ENOTASSET', 'it is not a file type a web page uses');
 }
 
 export async function importAsset(source: string, pagePath: string | null | undefined, subFolder: string, rules: ImportRules = {}): Promise<AssetResult> {

@@ -39,6 +39,6 @@ export function registerFileServices(): void {
   handle('writeFile', (path: string, content: string, opts?: WriteOptions | null) => writeFile(path, content, opts ?? {}));
   handle('pickFile', (kind: string, pagePath?: string | null) => pickFile(kind, pagePath));
   // A drop names its file through the page: only web asset types are taken from it.
-  handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source)), { assetTypesOnly: true }));
+  handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source)), { namedByPage: true }));
   handle('exists', (path: string) => exists(path));
 }
