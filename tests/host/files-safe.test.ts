@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { chmodSync, lstatSync, mkdirSync, readdirSync, readlinkSync, statSync, symlinkSync } from 'node:fs';
+import { chmodSync, lstatSync, readdirSync, readlinkSync, statSync, symlinkSync, utimesSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { registerFileServices, writeFile, shownPath, privateTempDir } from '../../app/main/files';
@@ -29,6 +29,14 @@ test('a save replaces the file whole: permission bits kept, a link written throu
   expect(text(join(h.dir, 'real', 'target.html'))).toBe('through the link');
   expect(readdirSync(join(h.dir, 'site')).sort()).toEqual(['link.html', 'page.html']);
   expect(readdirSync(join(h.dir, 'real'))).toEqual(['target.html']);
+
+  // What a killed save left behind goes with the next save; a fresh one and look-alikes stay.
+  makeTree(join(h.dir, 'site'), { '.page.html.0123456789ab.tmp': 'half', '.page.html.ba9876543210.tmp': 'another save', '.page.html.notes.tmp': 'mine' });
+  const old = new Date(Date.now() - 3600_000);
+  utimesSync(join(h.dir, 'site', '.page.html.0123456789ab.tmp'), old, old);
+  utimesSync(join(h.dir, 'site', '.page.html.notes.tmp'), old, old);
+  await writeFile(page, 'again', { noRecent: true });
+  expect(readdirSync(join(h.dir, 'site')).sort()).toEqual(['.page.html.ba9876543210.tmp', '.page.html.notes.tmp', 'link.html', 'page.html']);
 });
 
 test('failed saves keep the old file and say why in plain words, the system code last', async () => {

@@ -4,7 +4,7 @@
 // a read-only or locked file, or a kill at any moment leaves the target as it was.
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { copyFile, link, lstat, mkdir, open, readlink, realpath, rename, stat, unlink } from 'node:fs/promises';
+import { copyFile, link, lstat, mkdir, open, readdir, readlink, realpath, rename, stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { refusal } from './errors';
 import { assertRegular } from './regular';
@@ -47,6 +47,22 @@ function tempName(target: string): string {
   return join(dirname(target), `.${basename(target).slice(0, 100)}.${randomBytes(6).toString('hex')}.tmp`);
 }
 
+/** A save that was killed leaves its temporary file behind; the next save of the same
+ *  file removes those older than a minute (a younger one may be another save's). */
+const STALE_MS = 60_000;
+async function removeStale(target: string): Promise<void> {
+  const prefix = `.${basename(target).slice(0, 100)}.`;
+  const dir = dirname(target);
+  try {
+    for (const name of await readdir(dir)) {
+      if (!name.startsWith(prefix) || !/^[0-9a-f]{12}\.tmp$/.test(name.slice(prefix.length))) continue;
+      const p = join(dir, name);
+      const st = await lstat(p);
+      if (st.isFile() && Date.now() - st.mtimeMs > STALE_MS) await unlink(p);
+    }
+  } catch { /* left for another time */ }
+}
+
 export async function writeAtomic(path: string, data: string | Uint8Array, o: AtomicOptions = {}): Promise<void> {
   const target = await landing(path, o.followLink === true);
   let old: Awaited<ReturnType<typeof stat>> | null = null;
@@ -81,6 +97,7 @@ export async function writeAtomic(path: string, data: string | Uint8Array, o: At
     if (!renamed) await unlink(tmp).catch(() => {});
   }
   await syncFolder(dir);
+  await removeStale(target);
 }
 
 /** Puts the finished temporary file in place. Exclusively through a hard link, which
