@@ -7,16 +7,19 @@ import { rmSync } from 'node:fs';
 
 const alive = (pid: number | null) => { if (!pid) return false; try { process.kill(pid, 0); return true; } catch { return false; } };
 
-async function onScreen(app: App, screen: { width: number; height: number }): Promise<void> {
-  // The page's own view of its window: the content, status bar included, inside the screen.
+/** The window's content inside the screen; with the real editor, its status bar shown
+ *  whole at the bottom of the page. */
+async function onScreen(app: App, screen: { width: number; height: number }, editor = false): Promise<void> {
   const b = await app.window();
   expect(b.left! >= 0 && b.top! >= 0, JSON.stringify(b)).toBe(true);
   expect(b.left! + b.width! <= screen.width && b.top! + b.height! <= screen.height, JSON.stringify(b)).toBe(true);
+  if (!editor) return;
   const bar = await app.page.evaluate(() => {
-    const r = document.getElementById('statusbar')?.getBoundingClientRect();
-    return r ? { bottom: r.bottom, inner: innerHeight } : null;
+    const r = document.getElementById('status-bar')!.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, inner: innerHeight };
   });
-  if (bar) expect(bar.bottom).toBeLessThanOrEqual(bar.inner);
+  expect(bar.top).toBeGreaterThan(0);
+  expect(bar.bottom).toBeLessThanOrEqual(bar.inner);
 }
 
 test('stored bounds that are huge, negative, off-screen or one pixel open the window fully on the screen', async ({ launch }) => {
@@ -42,7 +45,7 @@ test('on a 1440 × 900 screen the first start fits the work area, status bar vis
   try {
     app = await launchApp(display.name);
     await expect.poll(async () => (await app!.window()).height).toBeLessThan(900);
-    await onScreen(app, { width: 1440, height: 900 });
+    await onScreen(app, { width: 1440, height: 900 }, true);
     // The whole window is the editor: nothing of the browser's own above it.
     expect(await app.page.evaluate(() => outerHeight - innerHeight)).toBeLessThan(8);
   } finally {
