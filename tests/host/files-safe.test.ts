@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { registerFileServices, writeFile, shownPath, privateTempDir } from '../../app/main/files';
 import { handlerFor } from '../../app/main/handlers';
+import { firstWebFile } from '../../app/main/paths';
 import { fakeHost, filesBelow, makeTree, text, type Host } from '../fixtures/files/tree';
 
 let h: Host;
@@ -78,6 +79,8 @@ test('pipes and folders are refused by every read, at once; the listing leaves t
   await expect(call('importAsset', fifo(join(h.dir, 'pipe.png')), page)).rejects.toThrow(/it is not a regular file/);
   await expect(call('importAsset', join(h.dir, 'pipe.png'), null)).rejects.toThrow(/it is not a regular file/);
   expect(await call('listFiles', join(h.dir, 'site'))).toEqual([{ path: page, rel: 'index.html' }]);
+  // A pipe named on the command line is passed over for the next file.
+  expect(firstWebFile(['site/pipe.html', 'site/dir.html', 'site/index.html'], h.dir)).toBe(page);
   expect(h.dir && (await call('readText', page))).toBe('<p>x</p>');
 });
 
