@@ -18,7 +18,10 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 export interface SaveAsRequest { path?: string | null; dir?: string | null; name?: string | null; type?: string | null }
-export interface WriteOptions { fromPath?: string | null; noRecent?: boolean }
+export interface WriteOptions { fromPath?: string | null; noRecent?: boolean; siteDir?: string | null }
+/** What a save to another folder did not carry: references refused, and destinations
+ *  where the user's own different file was kept. */
+export interface WriteReport { notCarried: string[]; kept: string[] }
 export interface BlockMenuCategory { category: string; items: { id: string; name: string }[] }
 export interface MenuState {
   view?: ViewName;

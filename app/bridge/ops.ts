@@ -5,7 +5,7 @@
 // benchmarks. Each row gives the kind, the argument descriptors and the answer's type.
 import type {
   FileRecord, SiteFile, AssetResult, PhpRecord, AppInfo, MessageBoxOptions, SaveAsRequest, WriteOptions,
-  BlockMenuCategory, MenuState, PhpLintResult, NativeEditAction, PickKindName, FolderListing,
+  BlockMenuCategory, MenuState, PhpLintResult, NativeEditAction, PickKindName, FolderListing, WriteReport,
 } from './api';
 
 export type OpKind = 'request' | 'oneway' | 'local' | 'subscription';
@@ -65,7 +65,7 @@ export const BRIDGE = {
   phpLint: request([path()], answer<PhpLintResult>()),
   exportWordPress: request([rec<Record<string, unknown>>()], answer<{ path: string; count: number; warnings: string[] } | { error: string } | null>()),
   saveAsDialog: request([rec<SaveAsRequest>(['path', 'dir'])], answer<string | null>()),
-  writeFile: request([path(), str(), opt(rec<WriteOptions>(['fromPath']))], answer<true>()),
+  writeFile: request([path(), str(), opt(rec<WriteOptions>(['fromPath', 'siteDir']))], answer<true | WriteReport>()),
   pickFile: request([str<PickKindName>(), orNull(path())], answer<AssetResult | null>()),
   importAsset: request([path(), orNull(path())], answer<AssetResult>()),
   exists: request([path()], answer<boolean>()),

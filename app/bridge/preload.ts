@@ -8,13 +8,19 @@ import type { HostMessage, HostMessages } from './messages';
 
 type HostCall = (name: string, args: unknown[]) => Promise<unknown>;
 type Win = Window & Record<string, unknown>;
+// The editor page's address (without fragment), given by the host when it installs this script.
+declare const __ybEditorAddress: string | undefined;
 
 (() => {
+  // No page of the application opens windows, the user's pages in the preview included.
+  try { Object.defineProperty(window, 'open', { value: () => null, writable: false, configurable: false }); } catch { /* kept */ }
   if (window !== window.top) return;
   const w = window as unknown as Win;
   const host = w.__ybHost as HostCall | undefined;
-  // The page keeps only `api`: the raw binding is taken out of its reach.
+  // No page keeps the raw binding: the editor gets `api`, any other page nothing.
   try { delete w.__ybHost; } catch { /* not configurable */ }
+  const editor = typeof __ybEditorAddress === 'string' ? __ybEditorAddress : '';
+  if (!editor || location.href.split('#')[0] !== editor) return;
   if (typeof host !== 'function') return;
 
   const hidden = (name: string, value: unknown) => Object.defineProperty(window, name, { value, enumerable: false, writable: false, configurable: false });
@@ -59,6 +65,26 @@ type Win = Window & Record<string, unknown>;
     if (e.cancelable) e.preventDefault();
     else lastUncancellable = performance.now();
   });
+  // Links that would open a window (a target, a modifier key, the middle button) do
+  // nothing, in the editor and in its same-origin frames (the canvas): the browser would
+  // load them before the host could close the window.
+  const opensWindow = (e: MouseEvent) => {
+    const t = e.target as (Element & { closest?: Element['closest'] }) | null;
+    const a = typeof t?.closest === 'function' ? t.closest('a[href], area[href]') : null;
+    if (!a) return false;
+    const target = (a.getAttribute('target') || '').toLowerCase();
+    return e.ctrlKey || e.shiftKey || e.metaKey || e.button === 1 || !['', '_self', '_top', '_parent'].includes(target);
+  };
+  const guardLinks = (doc: Document) => {
+    for (const type of ['click', 'auxclick']) doc.addEventListener(type, (e) => { if (opensWindow(e as MouseEvent)) e.preventDefault(); }, true);
+  };
+  guardLinks(document);
+  // Taken on the document: an element's load event never reaches the window.
+  document.addEventListener('load', (e) => {
+    const f = e.target as HTMLIFrameElement | null;
+    if (f?.tagName !== 'IFRAME') return;
+    try { if (f.contentDocument) guardLinks(f.contentDocument); } catch { /* another origin */ }
+  }, true);
   // A file dropped where the page does not take it would otherwise replace the page.
   for (const type of ['dragover', 'drop']) {
     window.addEventListener(type, (ev) => {

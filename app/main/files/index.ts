@@ -26,6 +26,10 @@ export { writeFile } from './write';
 export { saveAsDialog } from './save-as';
 export { startPage } from './open';
 export { exists } from './exists';
+export { writeAtomic, copyAtomic } from './atomic';
+export { readRegular, assertRegular } from './regular';
+export { fileError, shownPath } from './errors';
+export { privateTempDir } from './temp';
 export { isWebFileName, isPageFile, extOf } from './webfile';
 
 // Options from the page: a non-text origin counts as none, any true-ish noRecent as set.
@@ -42,7 +46,8 @@ export function registerFileServices(): void {
   handle('saveAsDialog', (req) => saveAsDialog(req));
   handle('writeFile', (path, content, opts) => writeFile(path, content, writeOptions(opts)));
   handle('pickFile', (kind: string, pagePath?: string | null) => pickFile(kind, pagePath));
-  handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source))));
+  // A drop names its file through the page: only web asset types are taken from it.
+  handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source)), { namedByPage: true }));
   handle('exists', (path: string) => exists(path));
   handle('listFolder', (dir) => listFolder(dir));
 }
