@@ -1,6 +1,6 @@
 // The dispatcher's own commands: page settings, revealing the folder, search in the code
 // view and re-formatting the page's code.
-import { S, canvasDoc, elPath, Formatter } from '../core';
+import { S, canvasDoc, elPath, Formatter, heldNotice } from '../core';
 import { toast } from '../dialogs';
 import { openFind, openReplace, setCodeText } from '../code';
 import { callHandler, hasHandler } from './registry';
@@ -35,7 +35,7 @@ export function findInCode(replace: boolean): Promise<void> {
 
 export async function formatCode(): Promise<void> {
   await callHandler('flushPending');
-  if (S.codeOnly) { toast('Automatic formatting is available for full web pages'); return; }
+  if (S.codeOnly) { toast(heldNotice(S.tab) ?? 'Automatic formatting is available for full web pages'); return; }
   const doc = canvasDoc();
   if (!doc) return;
   const out = Formatter.serialize(doc);

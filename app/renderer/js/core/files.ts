@@ -1,5 +1,6 @@
 // File names, types, path arithmetic and escaping shared by the whole editor page.
 import { S, type FileType } from './state';
+import { PHP } from './php';
 
 export const TYPE_BY_EXT: Readonly<Record<string, FileType>> = {
   html: 'html', htm: 'html', xhtml: 'html', shtml: 'html',
@@ -49,8 +50,10 @@ export function isMarkup(type: string | null | undefined): boolean {
   return type === 'html' || type === 'php';
 }
 
+/** A page is whole when, outside PHP, it has an html or body start tag: markup inside a
+ *  PHP string is not the page's. */
 export function isFragment(text: string): boolean {
-  return !/<(?:body|html)[\s>]/i.test(text);
+  return !/<(?:body|html)[\s>]/i.test(PHP.encode(String(text ?? '')));
 }
 
 export function normPath(path: string | null | undefined): string {

@@ -1,6 +1,8 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
-import { S, type FileType } from '../core/state';
+import { S, type FileType, type TabRecord } from '../core/state';
+import { guardNotice, heldNotice, holdAsCode } from '../core/guard';
+import { status } from '../dialogs';
 import { isMarkup, cmModeFor, type CmMode } from '../core/files';
 import { setCodeMode } from '../code';
 import { autoView } from './hooks';
@@ -30,18 +32,38 @@ export function applyMode(): void {
   document.body.classList.toggle('code-only', codeOnly);
   setCodeMode(S.type, S.path || '');
 
+  // A page held as code is still a page: it previews.
+  const held = heldNotice(S.tab);
   for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>('#view-buttons [data-arg]'))) {
-    b.disabled = codeOnly && b.getAttribute('data-arg') !== 'code';
+    const arg = b.getAttribute('data-arg');
+    b.disabled = codeOnly && arg !== 'code' && !(held && arg === 'preview');
   }
   for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>('#device-buttons [data-arg]'))) b.disabled = codeOnly;
 
-  if (codeOnly && S.view !== 'code') autoView('code');
+  if (codeOnly && S.view !== 'code' && !(held && S.view === 'preview')) autoView('code');
   else if (!codeOnly && S.view === 'code' && S.prefView !== 'code') autoView(S.prefView || 'design');
 
   const note = document.getElementById('code-sync-note');
-  if (note) note.textContent = codeNote(S.type, codeOnly);
+  if (note) note.textContent = held ?? codeNote(S.type, codeOnly);
   const edit = document.getElementById('btn-edit-visually');
   if (edit) edit.hidden = !(codeOnly && isMarkup(S.type));
   const badge = document.getElementById('code-mode');
   if (badge) badge.textContent = modeBadge(S.type, S.path);
+}
+
+/** The canvas has loaded the active page and the serializer wrote `output` for it. When
+ *  that would change the page's structure beyond the serializer's own normalizations, the
+ *  file is held in the code view with the guard's notice, so that nothing in it changes.
+ *  Answers whether it was held. */
+export function holdIfChanged(tab: TabRecord | null, output: string): boolean {
+  if (!tab || S.tab !== tab || output === S.html) return false;
+  const notice = guardNotice(S.html, output);
+  if (!notice) return false;
+  holdAsCode(tab, notice);
+  S.codeOnly = true;
+  tab.codeOnly = true;
+  S.sel = null;
+  applyMode();
+  status(notice);
+  return true;
 }

@@ -8,7 +8,7 @@ import { select } from '../canvas';
 import { icon } from '../icons';
 import { makeCodeDoc, swapCodeDoc, currentCodeDoc, codeView, refreshCodeLayout } from '../code';
 import type { EditorState } from '@codemirror/state';
-import { applyMode } from './mode';
+import { applyMode, holdIfChanged } from './mode';
 import { endEditing, later } from './hooks';
 import { save } from './save';
 import { newDoc } from './new-doc';
@@ -125,6 +125,7 @@ export async function activateTab(tab: TabRecord | null | undefined): Promise<vo
       // The line map only when the text is exactly the serializer's: a user's own
       // formatting is never replaced by opening or switching to the file.
       if (out.html === S.html) setCode(S.html, { formatted: true, lineMap: out.lineMap });
+      else if (holdIfChanged(tab, out.html)) select(null);
     }
   } else {
     select(null);

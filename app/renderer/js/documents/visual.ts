@@ -1,10 +1,13 @@
 // A partial (no html or body tag) opened in Design view at the user's request.
-import { S, isMarkup, flushPending, loadIntoCanvas } from '../core';
+import { S, isMarkup, flushPending, loadIntoCanvas, canvasDoc, Formatter, heldNotice } from '../core';
+import { toast } from '../dialogs';
 import { callHandler } from '../commands';
-import { applyMode } from './mode';
+import { applyMode, holdIfChanged } from './mode';
 
 export async function editVisually(): Promise<void> {
   if (!S.codeOnly || !isMarkup(S.type)) return;
+  const held = heldNotice(S.tab);
+  if (held) { toast(held); return; }
   const i = await window.api.messageBox({
     type: 'question',
     message: 'Edit this file visually?',
@@ -15,9 +18,13 @@ export async function editVisually(): Promise<void> {
   });
   if (i !== 0) return;
   flushPending();
+  const tab = S.tab;
   S.codeOnly = false;
-  if (S.tab) S.tab.codeOnly = false;
+  if (tab) tab.codeOnly = false;
   applyMode();
-  loadIntoCanvas(S.html).catch(() => {});
+  loadIntoCanvas(S.html).then(() => {
+    const doc = canvasDoc();
+    if (doc && S.tab === tab && !S.codeOnly) holdIfChanged(tab, Formatter.serialize(doc).html);
+  }).catch(() => {});
   callHandler('view', S.prefView === 'code' ? 'split' : S.prefView || 'design');
 }

@@ -1,0 +1,125 @@
+// What the source held that the HTML parser forgets or invents, kept on the parsed
+// document as canvas-only markers so that the serializer writes the page in its own shape:
+// - `data-yb-open` on every element still open where the source text ended (a template
+//   part that leaves its body and divs open is written without their end tags);
+// - `data-yb-implied` on html, head, body and tbody elements the source had no start tag
+//   for (value "end" when it had the end tag), written without their tags;
+// - `data-yb-lf` on pre, textarea and listing elements whose start tag a line break follows;
+// - `data-yb-prologue` and `data-yb-epilogue` on the html element: the source text before
+//   (and including) the doctype, and after "</html>", written back byte for byte.
+import { PHP } from './php';
+import { tokenize } from './guard/tokens';
+
+export const OPEN = 'data-yb-open';
+export const IMPLIED = 'data-yb-implied';
+export const LEADING_LF = 'data-yb-lf';
+export const PROLOGUE = 'data-yb-prologue';
+export const EPILOGUE = 'data-yb-epilogue';
+
+const SRC = 'data-yb-src';
+const END_MARK = '<!--yb-end-->';
+const MARKED_TAGS = new Set(['html', 'head', 'body', 'tbody']);
+const LF_TAGS = new Set(['pre', 'textarea', 'listing']);
+
+interface Shape {
+  prologueEnd: number;
+  prologueDoctype: boolean;
+  epilogueStart: number;
+  /** Offsets (ascending) where a marker attribute goes, right after a tag name. */
+  inserts: { at: number; attr: string }[];
+  ends: Set<string>;
+  clean: boolean;
+}
+
+function scan(encoded: string): Shape {
+  const shape: Shape = { prologueEnd: 0, prologueDoctype: false, epilogueStart: -1, inserts: [], ends: new Set(), clean: true };
+  let leading = true;
+  let foreign = 0;
+  tokenize(encoded, {
+    doctype(_raw, _start, end) {
+      if (!leading) return;
+      shape.prologueEnd = end;
+      shape.prologueDoctype = true;
+    },
+    comment(raw, _data, _start, end) {
+      // A bogus comment (an XML declaration, "<?x ?>") would be written as a real one.
+      if (leading && !raw.startsWith('<!--')) shape.prologueEnd = end;
+    },
+    start(t, start) {
+      leading = false;
+      const name = t.tagName;
+      if (name === 'svg' || name === 'math') { if (!t.selfClosing) foreign++; return; }
+      if (foreign) return;
+      if (MARKED_TAGS.has(name)) shape.inserts.push({ at: start + 1 + name.length, attr: SRC });
+      else if (LF_TAGS.has(name)) {
+        const l = t.location;
+        const c = l ? encoded.charCodeAt(l.endOffset) : 0;
+        if (c === 10 || c === 13) shape.inserts.push({ at: start + 1 + name.length, attr: LEADING_LF });
+      }
+    },
+    end(t, _start, end) {
+      const name = t.tagName;
+      if ((name === 'svg' || name === 'math') && foreign > 0) { foreign--; return; }
+      if (leading) { shape.prologueEnd = end; return; }
+      if (name === 'html' || name === 'head' || name === 'body') shape.ends.add(name);
+      if (name === 'html' && shape.epilogueStart < 0) shape.epilogueStart = end;
+    },
+    text(chars) {
+      if (leading && /[^\t\n\f\r ]/.test(chars)) leading = false;
+    },
+    loss(kind) { if (kind === 'cut') shape.clean = false; },
+  });
+  if (shape.epilogueStart >= 0 && !/[^\t\n\f\r ]/.test(encoded.slice(shape.epilogueStart))) shape.epilogueStart = -1;
+  return shape;
+}
+
+function findEndMark(doc: Document): Node | null {
+  for (let n: Node | null = doc.lastChild; n; ) {
+    if (n.nodeType === 8 && (n as Comment).data === 'yb-end') return n;
+    if (n.nodeType === 3 && (n as Text).data.endsWith(END_MARK)) return n;
+    n = n.nodeType === 1 && (n as Element).localName === 'template' ? (n as HTMLTemplateElement).content.lastChild : n.lastChild;
+  }
+  const walk = doc.createTreeWalker(doc, NodeFilter.SHOW_COMMENT);
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) if ((n as Comment).data === 'yb-end') return n;
+  return null;
+}
+
+/** Parses encoded page text (PHP already placeholders) and marks what the parser forgets. */
+export function parseKeepingShape(encoded: string): Document {
+  const shape = scan(encoded);
+  const stop = shape.epilogueStart >= 0 ? shape.epilogueStart : encoded.length;
+  let body = '';
+  let at = shape.prologueEnd;
+  for (const ins of shape.inserts) {
+    if (ins.at < at || ins.at > stop) continue;
+    body += encoded.slice(at, ins.at) + ' ' + ins.attr + '=""';
+    at = ins.at;
+  }
+  body += encoded.slice(at, stop);
+  const marked = shape.clean && shape.epilogueStart < 0;
+  const text = (shape.prologueDoctype ? '<!DOCTYPE html>' : '') + body + (marked ? END_MARK : '');
+  const doc = new DOMParser().parseFromString(text, 'text/html');
+
+  if (marked) {
+    const end = findEndMark(doc);
+    if (end) {
+      if (end.nodeType === 3) (end as Text).data = (end as Text).data.slice(0, -END_MARK.length);
+      for (let e = end.parentElement; e; e = e.parentElement) e.setAttribute(OPEN, '');
+      if (end.nodeType === 8) end.parentNode?.removeChild(end);
+    }
+  }
+  const root = doc.documentElement;
+  const implied = (el: Element | null, name: string): void => {
+    if (el && !el.hasAttribute(SRC)) el.setAttribute(IMPLIED, shape.ends.has(name) ? 'end' : '');
+  };
+  if (root && root.localName === 'html') {
+    implied(root, 'html');
+    implied(doc.head, 'head');
+    implied(doc.body, 'body');
+    if (shape.prologueEnd > 0) root.setAttribute(PROLOGUE, PHP.decode(encoded.slice(0, shape.prologueEnd)));
+    if (shape.epilogueStart >= 0) root.setAttribute(EPILOGUE, PHP.decode(encoded.slice(shape.epilogueStart)));
+  }
+  for (const tb of Array.from(doc.getElementsByTagName('tbody'))) implied(tb, 'tbody');
+  for (const el of Array.from(doc.querySelectorAll('[' + SRC + ']'))) el.removeAttribute(SRC);
+  return doc;
+}
