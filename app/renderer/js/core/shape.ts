@@ -42,8 +42,9 @@ function scan(encoded: string): Shape {
       shape.prologueDoctype = true;
     },
     comment(raw, _data, _start, end) {
-      // A bogus comment (an XML declaration, "<?x ?>") would be written as a real one.
-      if (leading && !raw.startsWith('<!--')) shape.prologueEnd = end;
+      // A bogus comment (an XML declaration, "<?x ?>") would be written as a real one, and
+      // comments between leading end tags keep their lines. PHP stays in the page.
+      if (leading && !raw.startsWith('<!--yb-php:')) shape.prologueEnd = end;
     },
     start(t, start) {
       leading = false;

@@ -29,15 +29,52 @@ export function firstDifference(source: string, output: string): Difference | nu
   const out = structure(output);
   const a = src.items;
   const b = out.items;
+  // For each output item matched so far, the source item it matched.
+  const pair = new Int32Array(b.length).fill(-1);
   let i = 0, j = 0;
   while (i < a.length || j < b.length) {
     const x = a[i], y = b[j];
-    if (x && y && same(x, y)) { i++; j++; continue; }
+    if (x && y && same(x, y)) { pair[j] = i; i++; j++; continue; }
     if (y && y.k === 'end' && OPTIONAL_END.has(y.name) && a[i - 1]?.k !== 'php' && x?.k !== 'php') { j++; continue; }
+    // An end tag the browser adds for an element that a PHP branch opened: name the branch.
+    if (y && y.k === 'end') {
+      const s = openerOf(b, j, pair);
+      if (s >= 0 && afterBranch(a, s)) return { line: sourceLine(src.encoded, a[s].at), what: 'an element opened inside a PHP branch' };
+    }
+    // An element the browser moved ahead: name it where the source has it.
+    if (y && y.k === 'start' && x && x.k !== 'loss' && !(x.k === 'start' && x.name === y.name)) {
+      for (let k = i + 1; k < a.length && k < i + 64; k++) {
+        if (!same(a[k], y)) continue;
+        const from = lastOpen(a, k);
+        return { line: sourceLine(src.encoded, a[k].at), what: 'a ' + tag(y.name) + ' element that the browser moves' + (from ? ' out of ' + tag(from) : '') };
+      }
+    }
     const at = x ? x.at : a.length ? a[a.length - 1].at : 0;
     return { line: sourceLine(src.encoded, at), what: describe(a, b, i, j) };
   }
   return null;
+}
+
+/** The source index of the start tag that the output's end tag at `j` closes, or -1. */
+function openerOf(b: Item[], j: number, pair: Int32Array): number {
+  let depth = 0;
+  for (let k = j - 1; k >= 0; k--) {
+    const it = b[k];
+    if (it.name !== b[j].name) continue;
+    if (it.k === 'end') depth++;
+    else if (it.k === 'start') {
+      if (depth === 0) return pair[k];
+      depth--;
+    }
+  }
+  return -1;
+}
+
+/** Does PHP that branches stand right before source item `i` (text aside)? */
+function afterBranch(a: Item[], i: number): boolean {
+  let k = i - 1;
+  while (k >= 0 && a[k].k === 'text') k--;
+  return k >= 0 && a[k].k === 'php' && phpBranch(a[k].v);
 }
 
 function tag(name: string): string {
@@ -52,10 +89,7 @@ function describe(a: Item[], b: Item[], i: number, j: number): string {
     return 'attributes on an end tag';
   }
   // Was the element opened or closed right after PHP that branches?
-  let k = i - 1;
-  while (k >= 0 && a[k].k === 'text') k--;
-  const afterBranch = k >= 0 && a[k].k === 'php' && phpBranch(a[k].v);
-  if (x && (x.k === 'start' || x.k === 'end') && afterBranch) {
+  if (x && (x.k === 'start' || x.k === 'end') && afterBranch(a, i)) {
     return x.k === 'start' ? 'an element opened inside a PHP branch' : 'an element closed inside a PHP branch';
   }
   if (x?.k === 'php' || y?.k === 'php') {
