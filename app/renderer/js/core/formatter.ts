@@ -276,6 +276,14 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   record(w, live, from, lines.length - 1);
 }
 
+/** A processing instruction ("<?x ...?>", which this browser's parser keeps as one) as it
+ *  is written in HTML. */
+function instruction(pi: ProcessingInstruction): string {
+  const holder = document.createElement('div');
+  holder.appendChild(document.importNode(pi, false));
+  return holder.innerHTML;
+}
+
 function writeChildren(w: Walk, el: Element, depth: number): void {
   let run: Node[] = [];
   const flush = (): void => {
@@ -285,6 +293,7 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
       if (n.nodeType === 3) s += escText((n as Text).data);
       else if (n.nodeType === 1) s += w.open.has(n as Element) ? withoutOpenEnds(w, (n as Element).outerHTML, n as Element) : (n as Element).outerHTML;
       else if (n.nodeType === 8) s += '<!--' + (n as Comment).data + '-->';
+      else if (n.nodeType === 7) s += instruction(n as ProcessingInstruction);
     }
     s = trimWs(collapseAll(s));
     if (s) {
@@ -365,6 +374,7 @@ export function serialize(doc: Document): Serialized {
     const target = seenRoot ? after : before;
     if (n.nodeType === 10) { if (w.prologue === null) target.push('<!DOCTYPE ' + ((n as DocumentType).name || 'html') + '>'); }
     else if (n.nodeType === 8) target.push(...('<!--' + (n as Comment).data + '-->').split('\n'));
+    else if (n.nodeType === 7) target.push(...instruction(n as ProcessingInstruction).split('\n'));
   }
   const lines = before.length || after.length ? [...before, ...w.lines, ...after] : w.lines;
   const shift = before.length;

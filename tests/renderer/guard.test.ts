@@ -1,0 +1,121 @@
+// The round-trip guard's comparison: what the serializer may change passes, anything else
+// is named by line; markup the parser rebuilds is held; bad input never throws.
+import { test, expect } from './harness/editor';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+type Yb = { core: any; documents: any };
+declare const window: Window & { __yb: Yb };
+
+// [what, source, output]: the serializer's allowed normalizations.
+const ALLOWED: [string, string, string][] = [
+  ['indentation and blank lines', '<div><p>a</p>\n\n\n<p>b</p></div>', '<div>\n  <p>a</p>\n  <p>b</p>\n</div>\n'],
+  ['attribute quoting', "<p class=a id='b'>x</p>", '<p class="a" id="b">x</p>'],
+  ['<br /> as <br>, checked as checked=""', '<p>a<br />b<input checked></p>', '<p>a<br>b<input checked=""></p>'],
+  ['tag name and doctype keyword case', '<!doctype html><P CLASS="x">y</P>', '<!DOCTYPE html><p class="x">y</p>'],
+  ['& in attribute values, < written &lt;', '<a href="?a=1&b=2" title="1 < 2">l</a>', '<a href="?a=1&amp;b=2" title="1 &lt; 2">l</a>'],
+  ['references written as characters, &nbsp; kept', '<p>caf&eacute; &copy;&nbsp;x</p>', '<p>café ©&nbsp;x</p>'],
+  ['line breaks in text become spaces', '<p>two\n   lines</p>', '<p>two lines</p>'],
+  ['style re-indented', '<style>\n      a { color: red }\n</style>', '<style>\n  a { color: red }\n</style>'],
+  ['empty class and style dropped', '<p class="" style="">x</p>', '<p>x</p>'],
+  ['optional end tags written', '<ul><li>a<li>b</ul>', '<ul><li>a</li><li>b</li></ul>'],
+  ['self-closing svg children written with end tags', '<svg><path d="M0"/></svg>', '<svg><path d="M0"></path></svg>'],
+  ['PHP in place, in tags, values, text and scripts', '<div <?php a(); ?> title="<?= $t ?>">x <?= $y ?></div><script>var z = <?= $z ?>;</script>', '<div <?php a(); ?> title="<?= $t ?>">x <?= $y ?></div>\n<script>var z = <?= $z ?>;</script>'],
+];
+
+// [what, source, output, the notice's start]
+const CHANGED: [string, string, string, string][] = [
+  ['an attribute value', '<p>\n<a href="a">l</a></p>', '<p><a href="b">l</a></p>', 'Line 2: the attributes of <a>'],
+  ['text', '<p>one</p>\n<p>two</p>', '<p>one</p><p>too</p>', 'Line 2: text that the browser changes'],
+  ['a PHP block moved out of a table', '<table>\n<?php x(); ?><tr><td>1</td></tr></table>', '<?php x(); ?><table><tr><td>1</td></tr></table>', 'Line 1: a PHP block that the browser moves'],
+  ['script content re-indented', '<script>\n    a();\n</script>', '<script>\n  a();\n</script>', 'Line 1: text that the browser changes'],
+  ['pre content', '<pre>a  b</pre>', '<pre>a b</pre>', 'Line 1: text that the browser changes'],
+  ['style content beyond white space', '<style>a{color:red}</style>', '<style>a{color:blue}</style>', 'Line 1: text that the browser changes'],
+  ['a comment', '<!-- a  b -->', '<!-- a b -->', 'Line 1: a comment'],
+  ['the doctype', '<!DOCTYPE html PUBLIC "-//W3C//DTD HTML 4.01//EN">', '<!DOCTYPE html>', 'Line 1: a doctype'],
+  ['an end tag added for an element a branch opened', '<?php if ($a): ?>\n<div class="a">\n<?php else: ?>\n<div class="b">\n<?php endif; ?>\nx</div>', '<?php if ($a): ?><div class="a"><?php else: ?><div class="b"><?php endif; ?>x</div></div>', 'Line 2: an element opened inside a PHP branch'],
+  ['a line count that PHP spans', '<?php\n/*\n three\n*/ ?>\n<p title="a">x</p>', '<?php\n/*\n three\n*/ ?><p title="b">x</p>', 'Line 5: the attributes of <p>'],
+];
+
+// Markup the HTML parser moves or drops: held, unless the serializer writes it back in
+// place (then its PHP and a second round trip are checked).
+const PARSER_MADE: [string, string, 'held' | 'kept'][] = [
+  ['text before <body>, then its attributes merged', '<html><head></head>text<body class="<?= $c ?>"><p>x</p></body></html>', 'held'],
+  ['a row outside a table', '<body><tr class="<?= $c ?>"><td>x</td></tr></body>', 'held'],
+  ['a formatting element cloned with its PHP', '<body><b class="<?= $c ?>"><p>x</b>y</p></body>', 'held'],
+  ['a link cloned across a paragraph', '<body><a <?php ?>><p><a>x</a></p></body>', 'held'],
+  ['attributes on an end tag', '<body><p>x</p <?php ?>></body>', 'held'],
+  ['a nested form', '<body><form><form><input></form></form></body>', 'held'],
+  ['a processing instruction', '<body><?x y ?><p>z</p></body>', 'kept'],
+  ['a second body', '<body class="a"><p>x</p><body class="b"><p>y</p></body>', 'held'],
+  ['a frame and a head inside the body', '<body><p>x</p><frame src="f"><head><title>t</title></head></body>', 'held'],
+];
+
+const BAD = [
+  '<div><p>unclosed <b>bold <i>both</div></span></p></td>',
+  '<p>\u0000\u0007\u001b ctrl \ud800 lone \udfff</p>',
+  '<<<>>><!--',
+  '<p title="a > <?= $x ?> \'b\'>',
+  '<!DOCTYPE',
+  '<m <?php ?>',
+  '<svg><![CDATA[ x',
+];
+
+test('the serializer\'s normalizations pass, other differences are named by line', async ({ editor }) => {
+  const r = await editor.evaluate(([allowed, changed]) => {
+    const g = window.__yb.core.guardNotice;
+    return { allowed: allowed.map(([, s, o]) => g(s, o)), changed: changed.map(([, s, o]) => g(s, o)) };
+  }, [ALLOWED, CHANGED] as const);
+  ALLOWED.forEach(([what], i) => expect.soft(r.allowed[i], what).toBeNull());
+  CHANGED.forEach(([what, , , start], i) => {
+    expect.soft(r.changed[i], what).toMatch(new RegExp('^' + start.replace(/[.*+?^${}()|[\]\\<>]/g, '\\$&')));
+    expect.soft(r.changed[i], what).toMatch(/\. This file opens in the code view so that nothing in it changes\.$/);
+  });
+});
+
+test('markup the parser rebuilds comes back exactly or is held; bad input never throws and loses nothing', async ({ editor }) => {
+  const r = await editor.evaluate(([made, bad]) => {
+    const { Formatter, guardNotice, structure } = window.__yb.core;
+    const php = (t: string) => structure(t).items.filter((x: { k: string }) => x.k === 'php').map((x: { v: string }) => x.v).join(',');
+    const one = (t: string) => {
+      try {
+        const out = Formatter.formatHtml(t);
+        return { notice: guardNotice(t, out), phpKept: php(out) === php(t), fixed: Formatter.formatHtml(out) === out };
+      } catch (e) {
+        return { threw: String(e) };
+      }
+    };
+    return { made: made.map(([, t]) => one(t)), bad: bad.map(one) };
+  }, [PARSER_MADE, BAD] as const);
+  PARSER_MADE.forEach(([what, , outcome], i) => {
+    expect.soft(r.made[i], what).not.toHaveProperty('threw');
+    if (outcome === 'held') expect.soft(r.made[i].notice, what).toMatch(/^Line 1: /);
+    else expect.soft(r.made[i], what).toEqual({ notice: null, phpKept: true, fixed: true });
+  });
+  // Broken markup still gives a result: the file is held, or its round trip keeps its PHP.
+  BAD.forEach((t, i) => {
+    expect(r.bad[i], t).not.toHaveProperty('threw');
+    expect(typeof r.bad[i].notice === 'string' || r.bad[i].phpKept, t).toBe(true);
+  });
+});
+
+test('every fixture page and every page of the test site still opens on the canvas', async ({ editor }) => {
+  await editor.route(/^https?:/, (r) => r.abort());
+  const FIX = join(__dirname, '../fixtures');
+  const files = (dir: string): string[] => readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const p = join(dir, d.name);
+    return d.isDirectory() ? files(p) : /\.(html?|php)$/i.test(d.name) ? [p] : [];
+  });
+  const pages = [...files(join(FIX, 'pages')), ...files(join(FIX, 'site'))].map((p) => [relative(FIX, p), readFileSync(p, 'utf8')]);
+  const r = await editor.evaluate(async (pages) => {
+    const { core, documents: d } = window.__yb;
+    const out: [string, boolean, string | null][] = [];
+    for (const [name, text] of pages) {
+      await d.openInTab(text, '/fixtures/' + name);
+      out.push([name, core.S.codeOnly && !core.isFragment(text), core.heldNotice(core.S.tab)]);
+    }
+    return out;
+  }, pages);
+  expect(r.length).toBeGreaterThan(10);
+  for (const [name, codeOnly, held] of r) expect([name, codeOnly, held]).toEqual([name, false, null]);
+});
