@@ -1,7 +1,7 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
 import { S, type FileType, type TabRecord } from '../core/state';
-import { guardNotice, heldNotice, holdAsCode } from '../core/guard';
+import { guardNotice, heldNotice, holdAsCode, release } from '../core/guard';
 import { status } from '../dialogs';
 import { isMarkup, cmModeFor, type CmMode } from '../core/files';
 import { setCodeMode } from '../code';
@@ -33,7 +33,7 @@ export function applyMode(): void {
   setCodeMode(S.type, S.path || '');
 
   // A page held as code is still a page: it previews.
-  const held = heldNotice(S.tab);
+  const held = codeOnly ? heldNotice(S.tab) : null;
   for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>('#view-buttons [data-arg]'))) {
     const arg = b.getAttribute('data-arg');
     b.disabled = codeOnly && arg !== 'code' && !(held && arg === 'preview');
@@ -56,9 +56,9 @@ export function applyMode(): void {
  *  file is held in the code view with the guard's notice, so that nothing in it changes.
  *  Answers whether it was held. */
 export function holdIfChanged(tab: TabRecord | null, output: string): boolean {
-  if (!tab || S.tab !== tab || output === S.html) return false;
-  const notice = guardNotice(S.html, output);
-  if (!notice) return false;
+  if (!tab || S.tab !== tab) return false;
+  const notice = output === S.html ? null : guardNotice(S.html, output);
+  if (!notice) { release(tab); return false; }
   holdAsCode(tab, notice);
   S.codeOnly = true;
   tab.codeOnly = true;

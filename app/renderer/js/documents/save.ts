@@ -4,7 +4,7 @@ import {
   commit, flushPending, setCode, updateDirty,
 } from '../core';
 import { toast } from '../dialogs';
-import { applyMode } from './mode';
+import { applyMode, holdIfChanged } from './mode';
 import { currentSiteDir } from './site';
 import { later } from './hooks';
 import { activateTab, isTabDirty, renderTabs, stashTab } from './tabs';
@@ -74,6 +74,7 @@ async function reloadCanvas(): Promise<void> {
   if (S.tab !== tab || !doc || S.codeOnly) return;
   const out = Formatter.serialize(doc);
   if (out.html === S.html) setCode(S.html, { formatted: true, lineMap: out.lineMap });
+  else holdIfChanged(tab, out.html);
 }
 
 /** Re-decides the active file's type and mode after its path changed. */

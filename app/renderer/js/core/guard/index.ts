@@ -28,6 +28,10 @@ export function holdAsCode(doc: object, notice: string): void {
   held.set(doc, notice);
 }
 
+export function release(doc: object): void {
+  held.delete(doc);
+}
+
 export function heldNotice(doc: object | null | undefined): string | null {
   return (doc && held.get(doc)) || null;
 }
