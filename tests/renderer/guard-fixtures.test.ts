@@ -105,3 +105,24 @@ for (const c of CASES) {
     for (const k of c.keeps ?? []) expect(r.formatted).toContain(k);
   });
 }
+
+test('a theme header edited on the canvas stays open where it ended; a copy of an open element, or content after it, closes it', async ({ editor }) => {
+  const text = readFileSync(join(DIR, 'theme-header.php'), 'utf8');
+  const r = await editor.evaluate(async (text) => {
+    const { core } = window.__yb;
+    await window.__yb.documents.openInTab(text, '/site/header.php');
+    const doc = core.canvasDoc() as Document;
+    const out = () => core.Formatter.serialize(doc).html as string;
+    const main = doc.getElementById('main') as Element;
+    main.appendChild(doc.createElement('p')).textContent = 'Added';
+    const added = out();
+    main.after(main.cloneNode(true));
+    const copied = out();
+    doc.body.appendChild(doc.createElement('footer')).textContent = 'After';
+    return { added, copied, after: out() };
+  }, text);
+  expect(r.added.endsWith('    <div id="main">\n      <p>Added</p>\n')).toBe(true);
+  expect(r.copied.endsWith('    <div id="main">\n      <p>Added</p>\n    </div>\n    <div id="main">\n      <p>Added</p>\n')).toBe(true);
+  expect(r.after.endsWith('      <p>Added</p>\n    </div>\n  </div>\n  <footer>After</footer>\n')).toBe(true);
+  expect(r.after).not.toContain('</body>');
+});

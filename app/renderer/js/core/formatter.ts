@@ -84,9 +84,10 @@ function takeShape(root: Element, w: Walk, whole: boolean): void {
   }
   const marked = Array.from(root.querySelectorAll(SHAPE));
   if (root.matches(SHAPE)) marked.unshift(root);
+  const open = new Set<Element>();
   for (const el of marked) {
     if (whole) {
-      if (el.hasAttribute(OPEN)) w.open.add(el);
+      if (el.hasAttribute(OPEN)) open.add(el);
       const imp = el.getAttribute(IMPLIED);
       if (imp !== null) w.implied.set(el, imp === 'end');
       if (el === root) {
@@ -95,6 +96,14 @@ function takeShape(root: Element, w: Walk, whole: boolean): void {
       }
     }
     for (const a of SHAPE_ATTRS) if (el.hasAttribute(a)) el.removeAttribute(a);
+  }
+  // Open elements count only along the page's last chain, from the root down: a copy of an
+  // open element, or one that content was put after, is written whole.
+  for (let e: Element | null = root; e && open.has(e); ) {
+    w.open.add(e);
+    let last: ChildNode | null = e.lastChild;
+    while (last && last.nodeType === 3 && !NOT_WS.test((last as Text).data)) last = last.previousSibling;
+    e = last && last.nodeType === 1 ? (last as Element) : null;
   }
 }
 
