@@ -15,7 +15,7 @@ const ALLOWED: [string, string, string][] = [
   ['tag name and doctype keyword case', '<!doctype html><P CLASS="x">y</P>', '<!DOCTYPE html><p class="x">y</p>'],
   ['& in attribute values, < written &lt;', '<a href="?a=1&b=2" title="1 < 2">l</a>', '<a href="?a=1&amp;b=2" title="1 &lt; 2">l</a>'],
   ['references written as characters, &nbsp; kept', '<p>caf&eacute; &copy;&nbsp;x</p>', '<p>café ©&nbsp;x</p>'],
-  ['line breaks in text become spaces', '<p>two\n   lines</p>', '<p>two lines</p>'],
+  ['line breaks in text and in the attribute values of a line become spaces', '<p>two\n   lines <b title="a\n  b">c</b></p>', '<p>two lines <b title="a b">c</b></p>'],
   ['style re-indented', '<style>\n      a { color: red }\n</style>', '<style>\n  a { color: red }\n</style>'],
   ['empty class and style dropped', '<p class="" style="">x</p>', '<p>x</p>'],
   ['optional end tags written', '<ul><li>a<li>b</ul>', '<ul><li>a</li><li>b</li></ul>'],

@@ -59,9 +59,10 @@ export function structure(text: string): Structure {
   tokenize(encoded, {
     doctype(rawText, start) { push('doctype', '', rawText.replace(/^<!doctype/i, '<!doctype'), start); },
     start(t, start) {
-      // Empty class and style attributes are dropped on output.
+      // Empty class and style attributes are dropped on output, and a line of inline
+      // content is written with the white space in its attribute values collapsed.
       const attrs = t.attrs.filter((a) => a.value !== '' || (a.name !== 'class' && a.name !== 'style'));
-      push('start', t.tagName, attrs.map((a) => a.name + '=' + a.value).join('\u0001'), start);
+      push('start', t.tagName, attrs.map((a) => a.name + '=' + a.value.replace(WS, ' ')).join('\u0001'), start);
       const name = t.tagName;
       // In svg and math a self-closing tag ends its element; output writes the end tag.
       if ((foreign || name === 'svg' || name === 'math') && t.selfClosing) { push('end', name, '', start); return; }
