@@ -18,6 +18,7 @@ const ALLOWED: [string, string, string][] = [
   ['line breaks in text and in the attribute values of a line become spaces', '<p>two\n   lines <b title="a\n  b">c</b></p>', '<p>two lines <b title="a b">c</b></p>'],
   ['style re-indented', '<style>\n      a { color: red }\n</style>', '<style>\n  a { color: red }\n</style>'],
   ['empty class and style dropped', '<p class="" style="">x</p>', '<p>x</p>'],
+  ['CRLF line ends in comments and scripts', '<!-- a\r\nb -->\r\n<script>\r\nx();\r\n</script>', '<!-- a\nb -->\n<script>\nx();\n</script>'],
   ['optional end tags written', '<ul><li>a<li>b</ul>', '<ul><li>a</li><li>b</li></ul>'],
   ['self-closing svg children written with end tags', '<svg><path d="M0"/></svg>', '<svg><path d="M0"></path></svg>'],
   ['PHP in place, in tags, values, text and scripts', '<div <?php a(); ?> title="<?= $t ?>">x <?= $y ?></div><script>var z = <?= $z ?>;</script>', '<div <?php a(); ?> title="<?= $t ?>">x <?= $y ?></div>\n<script>var z = <?= $z ?>;</script>'],

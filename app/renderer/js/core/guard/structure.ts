@@ -22,6 +22,8 @@ const EXACT_RAW = new Set(['script', 'xmp', 'iframe', 'noembed', 'noframes', 'pl
 const LEADING_LF = new Set(['pre', 'listing', 'textarea']);
 
 const WS = /[\t\n\f\r ]+/g;
+/** Line ends as the tokenizer gives them in text: a file's CRLF is not a difference. */
+const lf = (s: string): string => (s.indexOf('\r') < 0 ? s : s.replace(/\r\n?/g, '\n'));
 
 export interface Structure {
   items: Item[];
@@ -57,7 +59,7 @@ export function structure(text: string): Structure {
   };
 
   tokenize(encoded, {
-    doctype(rawText, start) { push('doctype', '', rawText.replace(/^<!doctype/i, '<!doctype'), start); },
+    doctype(rawText, start) { push('doctype', '', lf(rawText).replace(/^<!doctype/i, '<!doctype'), start); },
     start(t, start) {
       // Empty class and style attributes are dropped on output, and a line of inline
       // content is written with the white space in its attribute values collapsed.
@@ -81,7 +83,7 @@ export function structure(text: string): Structure {
     },
     comment(rawText, data, start) {
       if (data.startsWith('yb-php:') && rawText.startsWith('<!--yb-php:')) push('php', '', data.slice(7), start);
-      else push('comment', '', rawText, start);
+      else push('comment', '', lf(rawText), start);
     },
     text(chars, start) {
       if (!buf) { bufAt = start; bufDropLf = dropLf; }
