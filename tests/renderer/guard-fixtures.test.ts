@@ -126,3 +126,25 @@ test('a theme header edited on the canvas stays open where it ended; a copy of a
   expect(r.after.endsWith('      <p>Added</p>\n    </div>\n  </div>\n  <footer>After</footer>\n')).toBe(true);
   expect(r.after).not.toContain('</body>');
 });
+
+test('a held page whose code was mended goes to the canvas with "Edit visually"; one still changed is refused again', async ({ editor }) => {
+  const text = readFileSync(join(DIR, 'body-branches.php'), 'utf8');
+  const r = await editor.evaluate(async (text) => {
+    const { core, documents: d, code } = window.__yb as Yb & { code: any };
+    const S = core.S;
+    const toast = () => document.getElementById('toast')?.textContent ?? '';
+    await d.openInTab(text, '/site/branches.php');
+    // Typed, but still changed: refused with the notice.
+    const type = (t: string) => { code.setCodeText(t); core.applyCodeToDesign(); };
+    type(text.replace('<p>Welcome</p>', '<?php if ($x): ?><div class="a"><?php else: ?><div class="b"><?php endif; ?></div>'));
+    await d.editVisually();
+    const refused = [toast(), S.codeOnly];
+    type(text.replace(/<\?php if \(\$home\).*endif; \?>/, '<body class="<?= $home ? \'home\' : \'inner\' ?>">'));
+    await d.editVisually();
+    await new Promise<void>((res) => { const t = setInterval(() => { if (!S.loadingCanvas) { clearInterval(t); res(); } }, 5); });
+    return { refused, codeOnly: S.codeOnly, held: core.heldNotice(S.tab), body: (core.canvasDoc() as Document).body.getAttribute('class') };
+  }, text);
+  expect(r.refused).toEqual([expect.stringMatching(/^Line 4: an element opened inside a PHP branch\./), true]);
+  expect(r).toMatchObject({ codeOnly: false, held: null });
+  expect(r.body).toContain('\uE000');
+});

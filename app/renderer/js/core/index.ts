@@ -8,7 +8,7 @@ export { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
 export { prepareForCanvas, openCssOverride } from './prepare';
 export { loadIntoCanvas, canvasHooks, CANVAS_SANDBOX, type LoadOptions, type CanvasHooks } from './load';
 export { Formatter, type Serialized } from './formatter';
-export { guardNotice, heldNotice, holdAsCode, firstDifference, structure, type Difference } from './guard';
+export { guardNotice, heldNotice, holdAsCode, release, firstDifference, structure, type Difference } from './guard';
 export { h, type HAttrs, type HChild, type HChildren } from './h';
 export { syncFromDesign, commit, commitSoon, flushPending, COMMIT_SOON_MS } from './commit';
 export { pushHistory, undo, redo, restore, updateUndoButtons, HISTORY_LIMIT } from './history';
