@@ -29,7 +29,7 @@ const CASES: { file: string; opens: 'page' | 'part' | RegExp; keeps?: string[] }
   { file: 'charset-latin1.html', opens: 'page', keeps: ['<title>Caf&#233;</title>', '<p title="&#169; Caf&#233;">Caf&#233; &#169; 2024</p>'] },
   { file: 'pre-textarea-php.php', opens: 'page', keeps: ['<pre>\n<?php echo $log; ?>\n</pre>', '<textarea name="t">\n<?= $text ?></textarea>'] },
   { file: 'bare-less-than.html', opens: 'page', keeps: ['<p>a &lt; b and a bare &amp; in text</p>'] },
-  { file: 'php-tag-name.php', opens: /^Line 4: / },
+  { file: 'php-tag-name.php', opens: /^Line 4: a tag whose name is PHP\. / },
   { file: 'body-branches.php', opens: /^Line 4: an element opened inside a PHP branch\. / },
   { file: 'div-branches.php', opens: /^Line 5: an element opened inside a PHP branch\. / },
   { file: 'form-in-table.html', opens: /^Line 6: an element <form> that the browser closes here\. / },

@@ -88,6 +88,8 @@ function describe(a: Item[], b: Item[], i: number, j: number): string {
     if (x.name === 'duplicate-attribute') return 'an attribute written twice in one tag';
     return 'attributes on an end tag';
   }
+  // "</<?php echo $tag; ?>>": the tokenizer reads a bogus comment where PHP names a tag.
+  if (x && x.k === 'comment' && /^<\/?(?:<!--yb-php:|\uE000)/.test(x.v)) return 'a tag whose name is PHP';
   // Was the element opened or closed right after PHP that branches?
   if (x && (x.k === 'start' || x.k === 'end') && afterBranch(a, i)) {
     return x.k === 'start' ? 'an element opened inside a PHP branch' : 'an element closed inside a PHP branch';
