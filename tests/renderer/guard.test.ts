@@ -59,6 +59,7 @@ const BAD = [
   '<p title="a > <?= $x ?> \'b\'>',
   '<!DOCTYPE',
   '<m <?php ?>',
+  '<p>x</p></',
   '<svg><![CDATA[ x',
 ];
 

@@ -22,6 +22,7 @@ const RAWTEXT = new Set(['style', 'xmp', 'iframe', 'noembed', 'noframes']);
 const RCDATA = new Set(['title', 'textarea']);
 const LOSSES: Record<string, LossKind> = {
   'eof-in-tag': 'cut',
+  'eof-before-tag-name': 'cut',
   'eof-in-comment': 'cut',
   'eof-in-doctype': 'cut',
   'eof-in-cdata': 'cut',
