@@ -17,7 +17,7 @@ const ALLOWED: [string, string, string][] = [
   ['references written as characters, &nbsp; kept', '<p>caf&eacute; &copy;&nbsp;x</p>', '<p>café ©&nbsp;x</p>'],
   ['line breaks in text and in the attribute values of a line become spaces', '<p>two\n   lines <b title="a\n  b">c</b></p>', '<p>two lines <b title="a b">c</b></p>'],
   ['style re-indented', '<style>\n      a { color: red }\n</style>', '<style>\n  a { color: red }\n</style>'],
-  ['empty class and style dropped', '<p class="" style="">x</p>', '<p>x</p>'],
+  ['empty class and style dropped, a refresh header name in lower case', '<p class="" style="">x</p><meta http-equiv="Refresh" content="5">', '<p>x</p><meta http-equiv="refresh" content="5">'],
   ['CRLF line ends in comments and scripts', '<!-- a\r\nb -->\r\n<script>\r\nx();\r\n</script>', '<!-- a\nb -->\n<script>\nx();\n</script>'],
   ['optional end tags written', '<ul><li>a<li>b</ul>', '<ul><li>a</li><li>b</li></ul>'],
   ['self-closing svg children written with end tags', '<svg><path d="M0"/></svg>', '<svg><path d="M0"></path></svg>'],

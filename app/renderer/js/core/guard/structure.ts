@@ -64,7 +64,8 @@ export function structure(text: string): Structure {
       // Empty class and style attributes are dropped on output, and a line of inline
       // content is written with the white space in its attribute values collapsed.
       const attrs = t.attrs.filter((a) => a.value !== '' || (a.name !== 'class' && a.name !== 'style'));
-      push('start', t.tagName, attrs.map((a) => a.name + '=' + a.value.replace(WS, ' ')).join('\u0001'), start);
+      // A header name is the same in any letter case: the parked refresh comes back lower-case.
+      push('start', t.tagName, attrs.map((a) => a.name + '=' + (a.name === 'http-equiv' ? a.value.toLowerCase() : a.value.replace(WS, ' '))).join('\u0001'), start);
       const name = t.tagName;
       // In svg and math a self-closing tag ends its element; output writes the end tag.
       if ((foreign || name === 'svg' || name === 'math') && t.selfClosing) { push('end', name, '', start); return; }
