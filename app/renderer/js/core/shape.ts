@@ -111,7 +111,8 @@ export function parseKeepingShape(encoded: string): Document {
   }
   const root = doc.documentElement;
   const implied = (el: Element | null, name: string): void => {
-    if (el && !el.hasAttribute(SRC)) el.setAttribute(IMPLIED, shape.ends.has(name) ? 'end' : '');
+    // (A frameset page's `body` is its frameset, which is never implied.)
+    if (el && el.localName === name && !el.hasAttribute(SRC)) el.setAttribute(IMPLIED, shape.ends.has(name) ? 'end' : '');
   };
   if (root && root.localName === 'html') {
     implied(root, 'html');

@@ -20,7 +20,7 @@ const same = (a: Item, b: Item): boolean => a.k === b.k && a.name === b.name && 
 /** PHP that opens or continues a branch: an if, else, loop or switch, or a brace. */
 const BRANCH = /\b(?:if|else|elseif|endif|foreach|endforeach|for|endfor|while|endwhile|switch|case|default|endswitch)\b|[{}]|:\s*(?:\?>)?\s*$/i;
 
-const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr', 'basefont', 'bgsound', 'frame', 'keygen']);
 
 const phpBranch = (hex: string): boolean => BRANCH.test(PHP.unhex(hex));
 
