@@ -23,6 +23,7 @@ const CASES: { file: string; opens: 'page' | 'part' | RegExp; keeps?: string[] }
   { file: 'body-in-php-string.php', opens: 'part' },
   { file: 'php-only.php', opens: 'part' },
   { file: 'after-html.php', opens: 'page', keeps: ['</html>\nText after the page\n<?php after_one(); ?>\n<?php after_two(); ?>\n'] },
+  { file: 'after-body-script.php', opens: 'page', keeps: ['</body>\n<script src="analytics.js"></script>\n<?php footer_scripts(); ?>\n</html>\n'] },
   { file: 'doctype-html4.html', opens: 'page', keeps: ['<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.0 Transitional//EN">\n<html>'] },
   { file: 'xml-declaration.html', opens: 'page', keeps: ['<?xml version="1.0" encoding="utf-8"?>\n<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0 Strict//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml1-strict.dtd">\n'] },
   { file: 'script-literals.html', opens: 'page', keeps: ['<script>\n    const card = `\n      <div class="card">\n          ${name}\n      </div>`;\n        const s = "line one\\\n  line two";\n</script>'] },

@@ -4,7 +4,7 @@
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, openCloser } from './php';
 import { parsePage, renameAttr } from './prepare';
-import { OPEN, IMPLIED, LEADING_LF, PROLOGUE, EPILOGUE } from './shape';
+import { OPEN, IMPLIED, LEADING_LF, PROLOGUE, EPILOGUE, INTERLUDE } from './shape';
 
 // With the legacy elements the HTML parser also treats as void: an end tag written for a
 // frame would be one the source never had.
@@ -39,7 +39,7 @@ function indent(depth: number): string {
 }
 
 // Only elements that carry a canvas-only change are visited (one native selector pass).
-const SHAPE_ATTRS = [OPEN, IMPLIED, LEADING_LF, PROLOGUE, EPILOGUE];
+const SHAPE_ATTRS = [OPEN, IMPLIED, LEADING_LF, PROLOGUE, EPILOGUE, INTERLUDE];
 const SHAPE = SHAPE_ATTRS.map((a) => '[' + a + ']').join(',');
 const MARKED = '[data-yb-editor],[contenteditable],[data-yb-spell],script[data-yb-type],[data-yb-href],[data-yb-autoplay],meta[http-equiv="x-yb-refresh"],[style=""],[class=""],' + SHAPE;
 
@@ -95,6 +95,7 @@ function takeShape(root: Element, w: Walk, whole: boolean): void {
       if (el === root) {
         w.prologue = el.getAttribute(PROLOGUE);
         w.epilogue = el.getAttribute(EPILOGUE);
+        w.interlude = el.getAttribute(INTERLUDE);
       }
     }
     for (const a of SHAPE_ATTRS) if (el.hasAttribute(a)) el.removeAttribute(a);
@@ -123,7 +124,7 @@ function withoutOpenEnds(w: Walk, s: string, el: Element): string {
 }
 
 function newWalk(map: boolean): Walk {
-  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, raw: [] };
+  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [] };
 }
 
 interface Walk {
@@ -151,6 +152,8 @@ interface Walk {
   implied: Map<Element, boolean>;
   prologue: string | null;
   epilogue: string | null;
+  /** What stood between "</body>" and "</html>": written after the body, as it stood. */
+  interlude: string | null;
   /** Line ranges (first, last) of script and style content, which is never re-escaped. */
   raw: number[];
 }
@@ -239,6 +242,7 @@ function writeElement(w: Walk, el: Element, depth: number): void {
     writeChildren(w, el, depth);
     if (implied && !w.open.has(el)) push(w, ind + '</' + tag + '>');
     if (lines.length > from) record(w, live, from, lines.length - 1);
+    if (tag === 'body') writeInterlude(w);
     return;
   }
   const open = w.open.has(el);
@@ -285,6 +289,17 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   writeChildren(w, el, tag === 'html' ? depth : depth + 1);
   if (endTag) push(w, ind + endTag);
   record(w, live, from, lines.length - 1);
+  if (tag === 'body') writeInterlude(w);
+}
+
+function writeInterlude(w: Walk): void {
+  if (w.interlude === null) return;
+  const t = w.interlude.replace(/^[\t\f\r ]*\n/, '').replace(/[\t\n\f\r ]+$/, '');
+  w.interlude = null;
+  if (!t) return;
+  const from = w.lines.length;
+  push(w, t);
+  w.raw.push(from, w.lines.length - 1);
 }
 
 /** A processing instruction ("<?x ...?>", which this browser's parser keeps as one) as it

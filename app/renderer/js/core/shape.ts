@@ -6,7 +6,9 @@
 //   for (value "end" when it had the end tag), written without their tags;
 // - `data-yb-lf` on pre, textarea and listing elements whose start tag a line break follows;
 // - `data-yb-prologue` and `data-yb-epilogue` on the html element: the source text before
-//   (and including) the doctype, and after "</html>", written back byte for byte.
+//   (and including) the doctype, and after "</html>", written back byte for byte;
+// - `data-yb-interlude` on the html element: markup between "</body>" and "</html>" (a
+//   script put after the body), which the parser would move into the body.
 import { PHP } from './php';
 import { tokenize } from './guard/tokens';
 
@@ -15,6 +17,7 @@ export const IMPLIED = 'data-yb-implied';
 export const LEADING_LF = 'data-yb-lf';
 export const PROLOGUE = 'data-yb-prologue';
 export const EPILOGUE = 'data-yb-epilogue';
+export const INTERLUDE = 'data-yb-interlude';
 
 const SRC = 'data-yb-src';
 const END_MARK = '<!--yb-end-->';
@@ -29,12 +32,18 @@ interface Shape {
   inserts: { at: number; attr: string }[];
   ends: Set<string>;
   clean: boolean;
+  /** Source range after "</body>" and before "</html>" (or the end) holding markup. */
+  interlude: [number, number] | null;
 }
 
 function scan(encoded: string): Shape {
-  const shape: Shape = { prologueEnd: 0, prologueDoctype: false, epilogueStart: -1, inserts: [], ends: new Set(), clean: true };
+  const shape: Shape = { prologueEnd: 0, prologueDoctype: false, epilogueStart: -1, inserts: [], ends: new Set(), clean: true, interlude: null };
   let leading = true;
   let foreign = 0;
+  let bodyEnd = -1;
+  let htmlAt = -1;
+  let afterBody = false;
+  const between = (): boolean => bodyEnd >= 0 && htmlAt < 0;
   tokenize(encoded, {
     doctype(_raw, _start, end) {
       if (!leading) return;
@@ -48,6 +57,7 @@ function scan(encoded: string): Shape {
     },
     start(t, start) {
       leading = false;
+      if (between()) afterBody = true;
       const name = t.tagName;
       if (name === 'svg' || name === 'math') { if (!t.selfClosing) foreign++; return; }
       if (foreign) return;
@@ -58,19 +68,25 @@ function scan(encoded: string): Shape {
         if (c === 10 || c === 13) shape.inserts.push({ at: start + 1 + name.length, attr: LEADING_LF });
       }
     },
-    end(t, _start, end) {
+    end(t, start, end) {
       const name = t.tagName;
       if ((name === 'svg' || name === 'math') && foreign > 0) { foreign--; return; }
       if (leading) { shape.prologueEnd = end; return; }
       if (name === 'html' || name === 'head' || name === 'body') shape.ends.add(name);
+      if (name === 'body' && bodyEnd < 0) bodyEnd = end;
+      if (name === 'html' && between()) htmlAt = start;
       if (name === 'html' && shape.epilogueStart < 0) shape.epilogueStart = end;
     },
     text(chars) {
-      if (leading && /[^\t\n\f\r ]/.test(chars)) leading = false;
+      if (/[^\t\n\f\r ]/.test(chars)) {
+        leading = false;
+        if (between()) afterBody = true;
+      }
     },
     loss(kind) { if (kind === 'cut') shape.clean = false; },
   });
   if (shape.epilogueStart >= 0 && !/[^\t\n\f\r ]/.test(encoded.slice(shape.epilogueStart))) shape.epilogueStart = -1;
+  if (afterBody && shape.clean) shape.interlude = [bodyEnd, htmlAt >= 0 ? htmlAt : encoded.length];
   return shape;
 }
 
@@ -89,14 +105,15 @@ function findEndMark(doc: Document): Node | null {
 export function parseKeepingShape(encoded: string): Document {
   const shape = scan(encoded);
   const stop = shape.epilogueStart >= 0 ? shape.epilogueStart : encoded.length;
+  const [cutFrom, cutTo] = shape.interlude ?? [stop, stop];
   let body = '';
   let at = shape.prologueEnd;
   for (const ins of shape.inserts) {
-    if (ins.at < at || ins.at > stop) continue;
+    if (ins.at < at || ins.at > stop || (ins.at > cutFrom && ins.at < cutTo)) continue;
     body += encoded.slice(at, ins.at) + ' ' + ins.attr + '=""';
     at = ins.at;
   }
-  body += encoded.slice(at, stop);
+  body += at < cutFrom ? encoded.slice(at, cutFrom) + encoded.slice(cutTo, stop) : encoded.slice(Math.max(at, cutTo), stop);
   const marked = shape.clean && shape.epilogueStart < 0;
   const text = (shape.prologueDoctype ? '<!DOCTYPE html>' : '') + body + (marked ? END_MARK : '');
   const doc = new DOMParser().parseFromString(text, 'text/html');
@@ -120,6 +137,7 @@ export function parseKeepingShape(encoded: string): Document {
     implied(doc.body, 'body');
     if (shape.prologueEnd > 0) root.setAttribute(PROLOGUE, PHP.decode(encoded.slice(0, shape.prologueEnd)));
     if (shape.epilogueStart >= 0) root.setAttribute(EPILOGUE, PHP.decode(encoded.slice(shape.epilogueStart)));
+    if (shape.interlude) root.setAttribute(INTERLUDE, PHP.decode(encoded.slice(shape.interlude[0], shape.interlude[1])));
   }
   for (const tb of Array.from(doc.getElementsByTagName('tbody'))) implied(tb, 'tbody');
   for (const el of Array.from(doc.querySelectorAll('[' + SRC + ']'))) el.removeAttribute(SRC);
