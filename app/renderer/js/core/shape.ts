@@ -105,15 +105,18 @@ function findEndMark(doc: Document): Node | null {
 export function parseKeepingShape(encoded: string): Document {
   const shape = scan(encoded);
   const stop = shape.epilogueStart >= 0 ? shape.epilogueStart : encoded.length;
+  // The text between a and b, without the interlude (kept aside and written back as it is).
   const [cutFrom, cutTo] = shape.interlude ?? [stop, stop];
+  const piece = (a: number, b: number): string => (b <= cutFrom || a >= cutTo ? encoded.slice(a, b)
+    : encoded.slice(a, Math.max(a, cutFrom)) + encoded.slice(Math.max(a, cutTo), Math.max(b, cutTo)));
   let body = '';
   let at = shape.prologueEnd;
   for (const ins of shape.inserts) {
     if (ins.at < at || ins.at > stop || (ins.at > cutFrom && ins.at < cutTo)) continue;
-    body += encoded.slice(at, ins.at) + ' ' + ins.attr + '=""';
+    body += piece(at, ins.at) + ' ' + ins.attr + '=""';
     at = ins.at;
   }
-  body += at < cutFrom ? encoded.slice(at, cutFrom) + encoded.slice(cutTo, stop) : encoded.slice(Math.max(at, cutTo), stop);
+  body += piece(at, stop);
   const marked = shape.clean && shape.epilogueStart < 0;
   const text = (shape.prologueDoctype ? '<!DOCTYPE html>' : '') + body + (marked ? END_MARK : '');
   const doc = new DOMParser().parseFromString(text, 'text/html');
