@@ -7,8 +7,9 @@
 // - `data-yb-lf` on pre, textarea and listing elements whose start tag a line break follows;
 // - `data-yb-prologue` and `data-yb-epilogue` on the html element: the source text before
 //   (and including) the doctype, and after "</html>", written back byte for byte;
-// - `data-yb-interlude` on the html element: markup between "</body>" and "</html>" (a
-//   script put after the body), which the parser would move into the body.
+// - `data-yb-interlude` on the html element: scripts and styles between "</body>" and
+//   "</html>", which the parser would move into the body. (Anything there that shows is
+//   left to the parser, so that the canvas shows it; the guard then holds the page.)
 import { PHP } from './php';
 import { tokenize } from './guard/tokens';
 
@@ -23,6 +24,8 @@ const SRC = 'data-yb-src';
 const END_MARK = '<!--yb-end-->';
 const MARKED_TAGS = new Set(['html', 'head', 'body', 'tbody']);
 const LF_TAGS = new Set(['pre', 'textarea', 'listing']);
+/** What may stand after the body without being seen. */
+const UNSEEN = new Set(['script', 'style', 'link', 'meta', 'template']);
 
 interface Shape {
   prologueEnd: number;
@@ -43,6 +46,8 @@ function scan(encoded: string): Shape {
   let bodyEnd = -1;
   let htmlAt = -1;
   let afterBody = false;
+  let seen = false;
+  let raw = false;
   const between = (): boolean => bodyEnd >= 0 && htmlAt < 0;
   tokenize(encoded, {
     doctype(_raw, _start, end) {
@@ -57,8 +62,12 @@ function scan(encoded: string): Shape {
     },
     start(t, start) {
       leading = false;
-      if (between()) afterBody = true;
       const name = t.tagName;
+      if (between()) {
+        afterBody = true;
+        if (!UNSEEN.has(name)) seen = true;
+        raw = name === 'script' || name === 'style';
+      }
       if (name === 'svg' || name === 'math') { if (!t.selfClosing) foreign++; return; }
       if (foreign) return;
       if (MARKED_TAGS.has(name)) shape.inserts.push({ at: start + 1 + name.length, attr: SRC });
@@ -70,6 +79,7 @@ function scan(encoded: string): Shape {
     },
     end(t, start, end) {
       const name = t.tagName;
+      raw = false;
       if ((name === 'svg' || name === 'math') && foreign > 0) { foreign--; return; }
       if (leading) { shape.prologueEnd = end; return; }
       if (name === 'html' || name === 'head' || name === 'body') shape.ends.add(name);
@@ -80,13 +90,13 @@ function scan(encoded: string): Shape {
     text(chars) {
       if (/[^\t\n\f\r ]/.test(chars)) {
         leading = false;
-        if (between()) afterBody = true;
+        if (between() && !raw) seen = true;
       }
     },
     loss(kind) { if (kind === 'cut') shape.clean = false; },
   });
   if (shape.epilogueStart >= 0 && !/[^\t\n\f\r ]/.test(encoded.slice(shape.epilogueStart))) shape.epilogueStart = -1;
-  if (afterBody && shape.clean) shape.interlude = [bodyEnd, htmlAt >= 0 ? htmlAt : encoded.length];
+  if (afterBody && !seen && shape.clean) shape.interlude = [bodyEnd, htmlAt >= 0 ? htmlAt : encoded.length];
   return shape;
 }
 
