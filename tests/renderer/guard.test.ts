@@ -49,7 +49,7 @@ const PARSER_MADE: [string, string, 'held' | 'kept'][] = [
   ['a nested form', '<body><form><form><input></form></form></body>', 'held'],
   ['a processing instruction', '<body><?x y ?><p>z</p></body>', 'kept'],
   ['a second body', '<body class="a"><p>x</p><body class="b"><p>y</p></body>', 'held'],
-  ['an image after the body, which the canvas shows inside it', '<body><p>x</p></body>\n<img src="a.png">', 'held'],
+  ['an image after the body, which the canvas shows inside it', '<body><p>x</p></body><img src="a.png">', 'held'],
   ['a frameset page', '<!DOCTYPE html>\n<html>\n<head><title>f</title></head>\n<frameset cols="50%,50%">\n<frame src="a.html">\n<frame src="b.html">\n</frameset>\n</html>\n', 'kept'],
   ['a frame and a head inside the body', '<body><p>x</p><frame src="f"><head><title>t</title></head></body>', 'held'],
 ];

@@ -46,7 +46,7 @@ export function firstDifference(source: string, output: string): Difference | nu
       for (let k = i + 1; k < a.length && k < i + 64; k++) {
         if (!same(a[k], y)) continue;
         const from = lastOpen(a, k);
-        return { line: sourceLine(src.encoded, a[k].at), what: 'a ' + tag(y.name) + ' element that the browser moves' + (from ? ' out of ' + tag(from) : '') };
+        return { line: sourceLine(src.encoded, a[k].at), what: aTag(y.name) + ' element that the browser moves' + (from ? ' out of ' + tag(from) : '') };
       }
     }
     const at = x ? x.at : a.length ? a[a.length - 1].at : 0;
@@ -81,6 +81,11 @@ function tag(name: string): string {
   return '<' + name + '>';
 }
 
+/** "a <div>", "an <img>": the article as the tag name is read. */
+function aTag(name: string): string {
+  return (/^[aeio]/.test(name) ? 'an ' : 'a ') + tag(name);
+}
+
 function describe(a: Item[], b: Item[], i: number, j: number): string {
   const x = a[i], y = b[j];
   if (x && x.k === 'loss') {
@@ -100,7 +105,7 @@ function describe(a: Item[], b: Item[], i: number, j: number): string {
   }
   // Something the output has that the source lacks, just here?
   if (y && x && same(x, b[j + 1] ?? y) && !same(x, y)) {
-    if (y.k === 'start') return 'a ' + tag(y.name) + ' element that the browser adds';
+    if (y.k === 'start') return aTag(y.name) + ' element that the browser adds';
     if (y.k === 'end') return 'an element ' + tag(y.name) + ' that the browser closes here';
   }
   if (!x && y) {
@@ -108,7 +113,7 @@ function describe(a: Item[], b: Item[], i: number, j: number): string {
     return 'markup that the browser adds at the end';
   }
   if (x && (!y || same(a[i + 1] ?? x, y))) {
-    if (x.k === 'start') return 'a ' + tag(x.name) + ' tag that the browser drops or moves';
+    if (x.k === 'start') return aTag(x.name) + ' tag that the browser drops or moves';
     if (x.k === 'end') return 'an end tag ' + tag('/' + x.name) + ' that the browser drops or moves';
     if (x.k === 'text') return 'text that the browser moves';
     if (x.k === 'comment') return 'a comment that the browser moves or changes';
