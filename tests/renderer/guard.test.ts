@@ -123,3 +123,25 @@ test('every fixture page and every page of the test site still opens on the canv
   expect(r.length).toBeGreaterThan(10);
   for (const [name, codeOnly, held] of r) expect([name, codeOnly, held]).toEqual([name, false, null]);
 });
+
+test('a file that ends inside inline content, a pre, a textarea or a style, or has end tags after </html>, formats to itself', async ({ editor }) => {
+  const texts = [
+    '<div><span class="<?= $c ?>"><!-- c -->',
+    '<p>a <b>bold\n',
+    '<pre>\n<style>a { b: c }',
+    '<textarea>\nnote\n',
+    '<body><pre>x\n',
+    'text</html>\n</head></body>',
+  ];
+  const r = await editor.evaluate((texts) => texts.map((t) => {
+    const F = window.__yb.core.Formatter;
+    const once = F.formatHtml(t);
+    return [once, F.formatHtml(once), window.__yb.core.guardNotice(t, once)];
+  }), texts);
+  texts.forEach((t, i) => {
+    expect(r[i][1], t).toBe(r[i][0]);
+    expect(r[i][2], t).toBeNull();
+  });
+  expect(r[1][0]).toBe('<p>a <b>bold\n');
+  expect(r[5][0]).toBe('text\n</html>\n</head></body>\n');
+});

@@ -111,17 +111,29 @@ function takeShape(root: Element, w: Walk, whole: boolean): void {
 }
 
 /** Of a string that ends with the standard serialization of `el`, the part without the
- *  end tags of `el` and its last descendants that the source left open. */
-function withoutOpenEnds(w: Walk, s: string, el: Element): string {
+ *  end tags of `el` and its last descendants that the source left open. In a line of
+ *  inline content (`collapsed`), white space left at its end goes too: the final line
+ *  feed stands for it, and kept it would grow by one space at every round trip. */
+function withoutOpenEnds(w: Walk, s: string, el: Element, collapsed: boolean): string {
   for (let e: Element | null = el; e && w.open.has(e); e = e.lastElementChild) {
     if (e.nextSibling && e !== el) break;
     const end = '</' + e.localName + '>';
     if (!F_VOID.has(e.localName) && s.endsWith(end)) s = s.slice(0, -end.length);
     else break;
-    if (e.lastChild !== e.lastElementChild) break;
+    if (collapsed) s = trimWs(s);
+    if (e.lastChild !== e.lastElementChild && !(collapsed && onlyWsAfter(e.lastElementChild))) break;
   }
   return s;
 }
+
+function onlyWsAfter(el: Element | null): boolean {
+  if (!el) return false;
+  for (let n = el.nextSibling; n; n = n.nextSibling) if (n.nodeType !== 3 || NOT_WS.test((n as Text).data)) return false;
+  return true;
+}
+
+/** Elements whose content keeps every character, the line feed that ends a file included. */
+const KEEPS_WS = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'pre', 'listing']);
 
 function newWalk(map: boolean): Walk {
   return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [] };
@@ -255,7 +267,7 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   if (allInline) for (let c = el.firstChild; c; c = c.nextSibling) if (!isInlineNode(w, c)) { allInline = false; break; }
   if (allInline) {
     const line = ind + startTag(el) + trimWs(collapseLineBreaks(el.innerHTML)) + '</' + tag + '>';
-    const to = push(w, open ? withoutOpenEnds(w, line, el) : line);
+    const to = push(w, open ? withoutOpenEnds(w, line, el, true) : line);
     recordSubtree(w, el, from, to);
     return;
   }
@@ -281,7 +293,7 @@ function writeElement(w: Walk, el: Element, depth: number): void {
     return;
   }
   if (F_RAW.has(tag)) {
-    push(w, ind + (open ? withoutOpenEnds(w, el.outerHTML, el) : el.outerHTML));
+    push(w, ind + (open ? withoutOpenEnds(w, el.outerHTML, el, false) : el.outerHTML));
     record(w, live, from, lines.length - 1);
     return;
   }
@@ -317,7 +329,7 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
     let s = '';
     for (const n of run) {
       if (n.nodeType === 3) s += escText((n as Text).data);
-      else if (n.nodeType === 1) s += w.open.has(n as Element) ? withoutOpenEnds(w, (n as Element).outerHTML, n as Element) : (n as Element).outerHTML;
+      else if (n.nodeType === 1) s += w.open.has(n as Element) ? withoutOpenEnds(w, (n as Element).outerHTML, n as Element, true) : (n as Element).outerHTML;
       else if (n.nodeType === 8) s += '<!--' + (n as Comment).data + '-->';
       else if (n.nodeType === 7) s += instruction(n as ProcessingInstruction);
     }
@@ -425,6 +437,9 @@ export function serialize(doc: Document): Serialized {
   }
   // What came after "</html>" follows it again, byte for byte.
   let finalLf = w.epilogue === null ? '\n' : w.epilogue.endsWith('\n') || openCloser(w.epilogue) ? w.epilogue : w.epilogue + '\n';
+  // A file that ends inside a script, a pre or the like: a final line feed would join its
+  // content at the next load.
+  for (const e of w.open) if (KEEPS_WS.has(e.localName)) { finalLf = ''; break; }
   const last = open as { line: number; atEnd: boolean; closer: string } | null;
   if (last && last.atEnd && last.line === lines.length - 1 && w.epilogue === null) {
     // Nothing follows it: leave the block open, and write no final line feed into it.

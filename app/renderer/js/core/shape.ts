@@ -82,7 +82,8 @@ function scan(encoded: string): Shape {
       raw = false;
       if ((name === 'svg' || name === 'math') && foreign > 0) { foreign--; return; }
       if (leading) { shape.prologueEnd = end; return; }
-      if (name === 'html' || name === 'head' || name === 'body') shape.ends.add(name);
+      // End tags after "</html>" are the epilogue's, written back as they stand.
+      if ((name === 'html' || name === 'head' || name === 'body') && shape.epilogueStart < 0) shape.ends.add(name);
       if (name === 'body' && bodyEnd < 0) bodyEnd = end;
       if (name === 'html' && between()) htmlAt = start;
       if (name === 'html' && shape.epilogueStart < 0) shape.epilogueStart = end;
