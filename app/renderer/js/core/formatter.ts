@@ -120,7 +120,7 @@ function withoutOpenEnds(w: Walk, s: string, el: Element, collapsed: boolean): s
     const end = '</' + e.localName + '>';
     if (!F_VOID.has(e.localName) && s.endsWith(end)) s = s.slice(0, -end.length);
     else break;
-    if (collapsed) s = trimWs(s);
+    if (collapsed) { let b = s.length; while (b > 0 && WS_ONE.test(s[b - 1])) b--; s = s.slice(0, b); }
     if (e.lastChild !== e.lastElementChild && !(collapsed && onlyWsAfter(e.lastElementChild))) break;
   }
   return s;
