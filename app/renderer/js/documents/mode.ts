@@ -1,7 +1,7 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
 import { S, type FileType, type TabRecord } from '../core/state';
-import { guardNotice, heldNotice, holdAsCode, release } from '../core/guard';
+import { guardNotice, heldNotice, holdAsCode, release } from '../core';
 import { status } from '../dialogs';
 import { isMarkup, cmModeFor, type CmMode } from '../core/files';
 import { setCodeMode } from '../code';
