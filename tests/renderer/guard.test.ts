@@ -145,3 +145,43 @@ test('a file that ends inside inline content, a pre, a textarea or a style, or h
   expect(r[1][0]).toBe('<p>a <b>bold\n');
   expect(r[5][0]).toBe('text\n</html>\n</head></body>\n');
 });
+
+// Pieces that pages are made of in every order: parts, branches, raw text, odd ends.
+const PIECES = ['<!DOCTYPE html>', '<!doctype HTML PUBLIC "x">', '<?xml version="1.0"?>', '<html>', '</html>', '<head>', '</head>', '<body>', '</body>',
+  '<body class="b">', '<div>', '</div>', '<p>', '</p>', 'text', ' ', '\n', '<b>', '</b>', '<table>', '</table>', '<tr>', '<td>', '</td>', '</tr>',
+  '<tbody>', '</tbody>', '<pre>\n', '</pre>', '<textarea>\n', '</textarea>', '<script>', 'var a = `x\n  y`;', '</script>', '<style>', 'a { b: c }',
+  '</style>', '<?php echo 1; ?>', '<?php if ($a): ?>', '<?php else: ?>', '<?php endif; ?>', '<?= $x ?>', '<!-- c -->', '<title>', '</title>',
+  '<img src="a">', '<br/>', '<span class="<?= $c ?>">', '</span>', '&amp;', '&eacute;', '<li>', '<ul>', '</ul>', '<svg><path/></svg>', '<m ', '</'];
+
+test('pages made of those pieces in any order are held, or format to themselves with their PHP', async ({ editor }) => {
+  const r = await editor.evaluate((pieces) => {
+    const { Formatter, guardNotice, structure } = window.__yb.core;
+    const php = (t: string) => structure(t).items.filter((x: { k: string }) => x.k === 'php').map((x: { v: string }) => x.v).join(',');
+    let seed = 20261224;
+    const rnd = (n: number): number => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) % n;
+    };
+    const failures: string[] = [];
+    let kept = 0;
+    for (let k = 0; k < 1500; k++) {
+      let t = '';
+      for (let i = 1 + rnd(16); i > 0; i--) t += pieces[rnd(pieces.length)];
+      try {
+        const out = Formatter.formatHtml(t);
+        if (guardNotice(t, out)) continue;
+        kept++;
+        if (Formatter.formatHtml(out) !== out) failures.push('not a fixed point: ' + JSON.stringify(t));
+        else if (php(out) !== php(t)) failures.push('PHP changed: ' + JSON.stringify(t));
+      } catch (e) {
+        failures.push('threw ' + String(e) + ': ' + JSON.stringify(t));
+      }
+    }
+    return { kept, failures };
+  }, PIECES);
+  expect(r.failures).toEqual([]);
+  // Enough of them reach the canvas for the fixed-point check to mean something.
+  expect(r.kept).toBeGreaterThan(200);
+});
