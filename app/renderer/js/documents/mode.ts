@@ -1,11 +1,19 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
-import { S, type FileType, type TabRecord } from '../core/state';
-import { guardNotice, heldNotice, holdAsCode, release } from '../core';
+import { S, isMarkup, cmModeFor, setView, heldNotice, on, select, type FileType, type CmMode, type ViewName } from '../core';
 import { status } from '../dialogs';
-import { isMarkup, cmModeFor, type CmMode } from '../core/files';
-import { setCodeMode } from '../code';
-import { autoView } from './hooks';
+import { setCodeMode, refreshCodeLayout } from '../code';
+import { showView } from '../layout';
+
+/** A view switch made for the file, not by the user: it is neither preferred nor stored. */
+function autoView(view: ViewName): void {
+  if (S.view === view) return;
+  setView(view);
+  showView(view);
+  window.api.setMenuState({ view });
+  // The code view measures itself again once the new layout is in place.
+  requestAnimationFrame(() => refreshCodeLayout());
+}
 
 const KIND: Partial<Record<FileType, string>> = {
   css: 'Stylesheet', js: 'JavaScript', json: 'JSON', xml: 'XML', text: 'Text file',
@@ -51,19 +59,11 @@ export function applyMode(): void {
   if (badge) badge.textContent = modeBadge(S.type, S.path);
 }
 
-/** The canvas has loaded the active page and the serializer wrote `output` for it. When
- *  that would change the page's structure beyond the serializer's own normalizations, the
- *  file is held in the code view with the guard's notice, so that nothing in it changes.
- *  Answers whether it was held. */
-export function holdIfChanged(tab: TabRecord | null, output: string): boolean {
-  if (!tab || S.tab !== tab) return false;
-  const notice = output === S.html ? null : guardNotice(S.html, output);
-  if (!notice) { release(tab); return false; }
-  holdAsCode(tab, notice);
-  S.codeOnly = true;
-  tab.codeOnly = true;
-  S.sel = null;
-  applyMode();
-  status(notice);
-  return true;
+/** A page the round-trip guard holds as code shows as a code-only file, with the notice. */
+export function watchHeld(): () => void {
+  return on('documentHeld', ({ notice }) => {
+    select(null);
+    applyMode();
+    status(notice);
+  });
 }

@@ -1,9 +1,9 @@
 // A file held as code (a partial, or a page the round-trip guard holds) opened in Design
 // view at the user's request.
-import { S, isMarkup, isFragment, flushPending, loadIntoCanvas, canvasDoc, Formatter, heldNotice, holdAsCode, release, guardNotice } from '../core';
+import { S, isMarkup, isFragment, flushPending, setText, Formatter, heldNotice, holdAsCode, release, guardNotice } from '../core';
 import { toast } from '../dialogs';
 import { callHandler } from '../commands';
-import { applyMode, holdIfChanged } from './mode';
+import { applyMode } from './mode';
 
 export async function editVisually(): Promise<void> {
   if (!S.codeOnly || !isMarkup(S.type)) return;
@@ -35,9 +35,7 @@ export async function editVisually(): Promise<void> {
   S.codeOnly = false;
   if (tab) tab.codeOnly = false;
   applyMode();
-  loadIntoCanvas(S.html).then(() => {
-    const doc = canvasDoc();
-    if (doc && S.tab === tab && !S.codeOnly) holdIfChanged(tab, Formatter.serialize(doc).html);
-  }).catch(() => {});
+  // The canvas load checks the round trip again, on the canvas itself.
+  void setText(S.html, 'open');
   callHandler('view', S.prefView === 'code' ? 'split' : S.prefView || 'design');
 }

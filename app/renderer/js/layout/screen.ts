@@ -1,6 +1,6 @@
 // Builds the editor screen from the control tables: toolbar, left panel, workspace,
 // properties panel, status bar, and the layers outside the grid.
-import { h } from '../core/h';
+import { h } from '../base';
 import { drawIcons } from '../icons';
 import {
   BLOCK_TYPES, CODE_HEAD, CODE_HEAD_TEXT, CODE_ONLY_HINT, DEVICES, FILES_BUTTONS, FONT_SIZES, INSERT_HINT, LEFT_TABS,
