@@ -77,6 +77,14 @@ export async function retype(newPath: string): Promise<void> {
   if (!S.codeOnly) await reloadCanvas();
 }
 
+/** The part of the Save As notice that names the files left behind. */
+function notCarriedText(written: true | { notCarried?: string[]; kept?: string[] } | null): string {
+  if (!written || written === true) return '';
+  const list = (names: string[]) => names.length > 5 ? `${names.slice(0, 5).join(', ')} and ${names.length - 5} more` : names.join(', ');
+  const { notCarried = [], kept = [] } = written;
+  return (notCarried.length ? `. Not copied: ${list(notCarried)}` : '') + (kept.length ? `. Kept the files already there: ${list(kept)}` : '');
+}
+
 export async function saveAs(): Promise<boolean> {
   finishPending();
   const tab = S.tab;
@@ -90,8 +98,11 @@ export async function saveAs(): Promise<boolean> {
   });
   if (!chosen) return false;
   const text = S.html;
+  let written: Awaited<ReturnType<typeof window.api.writeFile>>;
   try {
-    await window.api.writeFile(chosen, text, { fromPath: oldPath });
+    // The open site folder (not the page's own): its shared files may be carried.
+    const siteDir = S.siteDir;
+    written = await window.api.writeFile(chosen, text, siteDir ? { fromPath: oldPath, siteDir } : { fromPath: oldPath });
   } catch (e) {
     await window.api.errorBox('Could not save', errorText(e));
     return false;
@@ -112,7 +123,7 @@ export async function saveAs(): Promise<boolean> {
   announce('saved', { path: chosen, tab });
   // Relative images and stylesheets now resolve from the new folder.
   if (folderChanged && !typeChanged && !S.codeOnly) await reloadCanvas();
-  toast('Saved as ' + fileName(chosen));
+  toast('Saved as ' + fileName(chosen) + notCarriedText(written));
   afterPhpSave(chosen);
   return true;
 }
