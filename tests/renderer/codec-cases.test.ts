@@ -112,11 +112,11 @@ const SAVE_CASES: { name: string; head?: string; body: string; out: [string, str
   { name: 'a short open tag made of a reference', body: '<p a=&lt?>x</p>', out: ['', '\n  <p a="&lt;?">x</p>\n'] },
   { name: 'references to the private characters', body: '<p>&#xE000;3c3f3f3e&#xE001;</p><p title="&#57344;3c3f3e&#57345">y</p>', out: ['', '\n  <p>&#xE000;3c3f3f3e&#xE001;</p>\n  <p title="&#57344;3c3f3e&#57345">y</p>\n'] },
   { name: 'the private characters themselves', body: '<p>\uE0003c3f3f3e\uE001</p><p title="\uE0003c3f3e\uE001">y</p>', out: ['', '\n  <p>\uE0003c3f3f3e\uE001</p>\n  <p title="\uE0003c3f3e\uE001">y</p>\n'] },
-  { name: '="" after a token that was no attribute name', body: '<script>x = "<?= $a ?>=""";</script>', out: ['', '\n  <script>\n    x = "<?= $a ?>=""";\n  </script>\n'] },
+  { name: '="" after a token that was no attribute name', body: '<script>x = "<?= $a ?>=""";</script>', out: ['', '\n  <script>x = "<?= $a ?>=""";</script>\n'] },
   { name: 'a token right after a tag name', body: '<div<?php echo 1 ?>>x</div><span<?= $a ?> class="c">y</span>', out: ['', '\n  <div<?php echo 1 ?>>x</div>\n  <span<?= $a ?> class="c">y</span>\n'] },
   { name: 'an attribute name holding PHP, with and without a value', body: '<p <?= $a ?>="" b<?= $b ?>c>x</p>', out: ['', '\n  <p <?= $a ?>="" b<?= $b ?>c>x</p>\n'] },
   { name: 'attribute names holding quotes', body: '<y """ <?php echo 1 ?>>x</y><p "a="b> <?= $c ?>">y</p>', out: ['', '\n  <y """="" <?php echo 1 ?>>x</y>\n  <p "a="b> <?= $c ?>">y</p>\n'] },
-  { name: 'plaintext the parser puts inside svg', body: '<svg><foreignObject><p>a</foreignObject></svg><plaintext>x <? ?>', out: ['', '<svg><foreignObject><p>a</p><plaintext>x <? ?> </body> </html>\n'] },
+  { name: 'plaintext the parser puts inside svg', body: '<svg><foreignObject><p>a</foreignObject></svg><plaintext>x <? ?>', out: ['', ''], whole: '<!DOCTYPE html>\n<html>\n<head></head>\n<body><svg><foreignObject><p>a</p><plaintext>x <? ?> </body> </html>' },
   // Everything after the start tag is its text, up to the end of the page.
   { name: 'plaintext inside a template', head: '<template><plaintext>a <?= $b ?>', body: '', out: ['', ''], whole: '<!DOCTYPE html>\n<html>\n<head>\n  <template><plaintext>a <?= $b ?></head>\n<body>\n\n</body>\n</html>\n' },
   { name: 'a template inside svg is an ordinary element', body: '<svg><template><?= $a ?></template></svg>', out: ['', '<svg><template><?= $a ?></template></svg>'] },
@@ -124,7 +124,7 @@ const SAVE_CASES: { name: string; head?: string; body: string; out: [string, str
   { name: '"<?" that opens no PHP stays so', body: '', text: '<!DOCTYPE html>\n<html><head></head><body><style>a{}<?</style><p>x</p><plaintext><?', out: ['', ''], whole: '<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n  <style>\n    a{}<?</style>\n  <p>x</p>\n  <plaintext><?' },
   { name: 'plaintext', body: '<p>a</p><plaintext>x <?php echo 1 ?>', out: ['', '\n  <p>a</p>\n  <plaintext>x <?php echo 1 ?>\n</body>\n</html>\n'] },
   { name: 'the editor\'s own names inside svg', body: '<svg><yb-php data-code="3c3f3e"></yb-php></svg>', out: ['', '<svg><yb-php data-code="3c3f3e"></yb-php></svg>'] },
-  { name: 'the editor\'s own names in comments and attributes', body: '<!yb-php:3c3f3e>\n<p>x</p><!--yb-php:3c3f3e--><div data-yb-editor>y</div><a data-yb-href="y" href="x">l</a><script type="__none__">1</script>', out: ['', '\n  <!--yb-php:3c3f3e-->\n  <p>x</p>\n  <!--yb-php:3c3f3e-->\n  <div data-yb-editor>y</div>\n  <a data-yb-href="y" href="x">l</a>\n  <script type="__none__">\n    1\n  </script>\n'] },
+  { name: 'the editor\'s own names in comments and attributes', body: '<!yb-php:3c3f3e>\n<p>x</p><!--yb-php:3c3f3e--><div data-yb-editor>y</div><a data-yb-href="y" href="x">l</a><script type="__none__">1</script>', out: ['', '\n  <!--yb-php:3c3f3e-->\n  <p>x</p>\n  <!--yb-php:3c3f3e-->\n  <div data-yb-editor>y</div>\n  <a data-yb-href="y" href="x">l</a>\n  <script type="__none__">1</script>\n'] },
   { name: 'a repeated attribute holding PHP', body: '<p class="a" class="<?= $b ?>">x</p>', out: ['', '\n  <p class="a" class="<?= $b ?>">x</p>\n'] },
 ];
 

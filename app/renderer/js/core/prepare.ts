@@ -6,6 +6,7 @@ import { PHP, T0 } from './php';
 import { scriptSwallows } from './php-encode';
 import { fileUrlDir, normPath, resolveRel, wellFormed } from '../base';
 import { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
+import { parseKeepingShape } from './shape';
 
 const ABSOLUTE = /^(?:[A-Za-z]+:|\/\/)/;
 
@@ -71,7 +72,7 @@ function freshHref(href: string, ybv: number): string {
 export function parsePage(text: string): Document {
   let t = String(text ?? '');
   if (t.charCodeAt(0) === 0xfeff) t = t.slice(1);
-  return new DOMParser().parseFromString(PHP.encode(t), 'text/html');
+  return parseKeepingShape(PHP.encode(t));
 }
 
 /** The html element's text. Everything after a plaintext start tag is read as its text, so
@@ -85,7 +86,8 @@ function htmlText(html: Element): string {
 
 /** The script whose text no end tag can close, if there is one. */
 export function swallowingScript(root: ParentNode): Element | null {
-  for (const s of Array.from(root.querySelectorAll('script'))) if (scriptSwallows(s.textContent || '')) return s;
+  // The parse's own end mark (a comment at the end of the source) is not the page's.
+  for (const s of Array.from(root.querySelectorAll('script'))) if (scriptSwallows((s.textContent || '').replace(/<!--yb-end-->$/, ''))) return s;
   return null;
 }
 
