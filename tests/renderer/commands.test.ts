@@ -213,7 +213,7 @@ test('Enter and F2 start editing text; while editing, Enter ends it only for inl
   }
 });
 
-test('while a dialog is open the canvas keys do nothing and accelerators act on the dialog', async ({ editor: page }) => {
+test('while a dialog is open the canvas keys do nothing, its field keeps its editing keys, and menu edits act on it', async ({ editor: page }) => {
   await recorders(page);
   const menu = menuFrom({ state: { view: 'design', device: 'desktop', outlines: false, theme: 'light', leftPanel: true, rightPanel: true }, blocks: [], recent: [] });
   const chosen = await page.evaluate(async (menu) => {
@@ -232,12 +232,14 @@ test('while a dialog is open the canvas keys do nothing and accelerators act on 
     return { ids, ctx: commands.focusCtx() };
   }, menu);
   expect(chosen).toEqual({ ids: [], ctx: 'field' });
+  await page.keyboard.type('ab');
   await page.keyboard.press('Control+z');
+  await expect(page.locator('#dlg-field')).toHaveValue('');
   const out = await page.evaluate(async () => {
     const w = window as unknown as W & { __ids: string[]; __apiSubs: { onCommand: ((n: string, a?: unknown) => void)[] } };
-    // The page reported the item; it did not act on the key itself.
-    if (w.__ids.join() !== 'edit.undo' || w.__log.length) return [`chosen ${w.__ids}`, ...w.__log];
-    // The host relays the chosen item's command back.
+    // The key stayed in the field: no menu item was chosen for it.
+    if (w.__ids.length || w.__log.length) return [`chosen ${w.__ids}`, ...w.__log];
+    // Undo chosen from the menu reaches the host and comes back as its command.
     for (const cb of w.__apiSubs.onCommand) cb('undo');
     await new Promise((r) => setTimeout(r, 30));
     return [...w.__log];

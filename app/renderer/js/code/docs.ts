@@ -6,11 +6,18 @@ import { EditorState, type StateEffect } from '@codemirror/state';
 import { codeSettings } from './config';
 import { cmModeFor, languageSlot, modeExtension, modeOf, type CodeMode } from './modes';
 import { codeView } from './view-ref';
+import { LINE_BREAK, detectLineEnds, type LineEnds } from '../core/line-ends';
+import { sameLineBreaks } from './line-breaks';
 
 const scrollOf = new WeakMap<EditorState, StateEffect<unknown>>();
 
-export function makeCodeDoc(text: string, type: string, path = ''): EditorState {
-  return EditorState.create({ doc: text, extensions: [codeSettings, languageSlot.of(modeExtension(cmModeFor(type, path)))] });
+/** A code document for `text`; its lines are split on the given line-end style alone (by
+ *  default the text's own), so a line end is never a character of the line before it. */
+export function makeCodeDoc(text: string, type: string, path = '', style: LineEnds = detectLineEnds(text)): EditorState {
+  return EditorState.create({
+    doc: text,
+    extensions: [EditorState.lineSeparator.of(LINE_BREAK[style]), sameLineBreaks, codeSettings, languageSlot.of(modeExtension(cmModeFor(type, path)))],
+  });
 }
 
 /** The document the view shows now, with everything typed into it so far. */

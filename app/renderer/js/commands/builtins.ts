@@ -1,6 +1,6 @@
 // The dispatcher's own commands: page settings, revealing the folder, search in the code
 // view and re-formatting the page's code.
-import { S, canvasDoc, elPath, Formatter } from '../core';
+import { S, canvasDoc, elPath, serializePage } from '../core';
 import { toast } from '../dialogs';
 import { openFind, openReplace, setCodeText } from '../code';
 import { callHandler, hasHandler } from './registry';
@@ -38,7 +38,7 @@ export async function formatCode(): Promise<void> {
   if (S.codeOnly) { toast('Automatic formatting is available for full web pages'); return; }
   const doc = canvasDoc();
   if (!doc) return;
-  const out = Formatter.serialize(doc);
+  const out = serializePage(doc);
   S.html = out.html;
   S.lineMap = out.lineMap;
   S.codeFormatted = true;

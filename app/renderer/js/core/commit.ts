@@ -4,7 +4,7 @@ import { S } from './state';
 import { canvasDoc, elPath } from './elements';
 import { canvasHooks } from './load';
 import { PHP } from './php';
-import { Formatter } from './formatter';
+import { serializePage } from './serialize';
 import { debounce } from './debounce';
 import { pushHistory, setHistoryFlush } from './history';
 import { updateDirty } from './dirty';
@@ -23,7 +23,7 @@ export function syncFromDesign(): string {
   if (!doc || S.loadingCanvas || S.codeOnly) return S.html;
   // PHP may have entered the body as comments by any route; it is shown and written as chips.
   if (doc.body) PHP.chipify(doc.body);
-  const out = Formatter.serialize(doc);
+  const out = serializePage(doc);
   S.html = out.html;
   setCode(out.html, { formatted: true, lineMap: out.lineMap });
   return out.html;

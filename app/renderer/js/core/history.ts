@@ -4,7 +4,7 @@ import { S, type ElPath, type HistoryEntry } from './state';
 import { canvasDoc } from './elements';
 import { canvasHooks, loadIntoCanvas } from './load';
 import { PHP } from './php';
-import { Formatter } from './formatter';
+import { serializePage } from './serialize';
 import { updateDirty } from './dirty';
 import { setCode } from './sync';
 import { toast } from '../dialogs/toast';
@@ -71,7 +71,7 @@ export async function restore(entry: HistoryEntry): Promise<void> {
     let done = false;
     if (doc) {
       if (doc.body) PHP.chipify(doc.body);
-      const out = Formatter.serialize(doc);
+      const out = serializePage(doc);
       if (out.html === entry.html) {
         setCode(out.html, { formatted: true, lineMap: out.lineMap });
         done = true;

@@ -1,5 +1,6 @@
 // The one editor state record and the shapes it holds. Every part of the editor page reads
 // and writes `S` directly; inactive documents keep their copy in their tab records.
+import type { LineEndRecord } from './line-ends';
 
 export type FileType = 'html' | 'php' | 'css' | 'js' | 'json' | 'xml' | 'text';
 export type ViewName = 'design' | 'split' | 'code' | 'preview';
@@ -34,6 +35,8 @@ export interface TabRecord {
   scroll: { x: number; y: number } | null;
   untitledName: string | null;
   pristine?: boolean;
+  /** The file's line-end style (and, for a file that mixes styles, its bytes as read). */
+  lineEnds?: LineEndRecord;
 }
 
 export interface EditorState {

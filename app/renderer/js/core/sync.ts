@@ -6,6 +6,7 @@ import { canvasHooks, loadIntoCanvas } from './load';
 import { debounce } from './debounce';
 import { pushHistory } from './history';
 import { updateDirty } from './dirty';
+import { lineMapHintOnClick, updateLineMapHint } from './line-map-hint';
 import {
   clearCodeLines, codeCursorLine, codeHasFocus, codeView, followTargetForLine, getCodeText, markCodeLines,
   onCodeCursor, onCodeUserChange, setCodeText,
@@ -21,6 +22,7 @@ export function setCode(text: string, opts: SetCodeOptions = {}): void {
   S.lineMap = opts.lineMap ?? null;
   setCodeText(text);
   highlightSelInCode(false);
+  updateLineMapHint();
 }
 
 export function highlightSelInCode(scroll: boolean): void {
@@ -85,6 +87,7 @@ export function startCodeSync(): void {
   const offChange = onCodeUserChange(() => {
     // The line map no longer fits what is shown; highlight and follow stop until it does.
     S.codeFormatted = false;
+    updateLineMapHint();
     applyCodeToDesign();
   });
   const offCursor = onCodeCursor(() => onCursor());
@@ -92,9 +95,13 @@ export function startCodeSync(): void {
   const inView = (n: EventTarget | null): boolean => !!dom && n instanceof Node && dom.contains(n);
   const onIn = (e: FocusEvent): void => { if (!inView(e.relatedTarget)) flushDesign(); };
   const onOut = (e: FocusEvent): void => { if (!inView(e.relatedTarget)) applyCodeToDesign.flush(); };
+  const content = codeView()?.contentDOM ?? null;
+  const onPress = (): void => lineMapHintOnClick();
   dom?.addEventListener('focusin', onIn);
   dom?.addEventListener('focusout', onOut);
+  content?.addEventListener('mousedown', onPress);
   stopListening = () => {
+    content?.removeEventListener('mousedown', onPress);
     offChange();
     offCursor();
     dom?.removeEventListener('focusin', onIn);

@@ -1,6 +1,7 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
 import { S, type FileType } from '../core/state';
+import { updateLineMapHint } from '../core/line-map-hint';
 import { isMarkup, cmModeFor, type CmMode } from '../core/files';
 import { setCodeMode } from '../code';
 import { autoView } from './hooks';
@@ -44,4 +45,7 @@ export function applyMode(): void {
   if (edit) edit.hidden = !(codeOnly && isMarkup(S.type));
   const badge = document.getElementById('code-mode');
   if (badge) badge.textContent = modeBadge(S.type, S.path);
+  const eol = document.getElementById('status-eol');
+  if (eol) eol.textContent = S.tab?.lineEnds?.style ?? 'LF';
+  updateLineMapHint();
 }

@@ -1,7 +1,7 @@
 // Writing the active file, under its own path or a chosen one, and every unsaved file at once.
 import {
-  S, fileName, dirName, normPath, typeOf, isMarkup, isFragment, canvasDoc, elPath, loadIntoCanvas, Formatter,
-  commit, flushPending, setCode, updateDirty,
+  S, fileName, dirName, normPath, typeOf, isMarkup, isFragment, canvasDoc, elPath, loadIntoCanvas, serializePage,
+  commit, flushPending, setCode, updateDirty, diskText, afterWrite, type TabRecord,
 } from '../core';
 import { toast } from '../dialogs';
 import { applyMode } from './mode';
@@ -17,6 +17,13 @@ function finishPending(): void {
   if (S.editing && !S.codeOnly) commit();
 }
 
+/** Writes a document's text with its file's line ends; the one place a save reaches the disk. */
+async function writeDoc(tab: TabRecord | null, path: string, text: string, saved: string, opts?: { fromPath: string | null }): Promise<void> {
+  const written = diskText(text, saved, tab?.lineEnds);
+  await (opts ? window.api.writeFile(path, written, opts) : window.api.writeFile(path, written));
+  if (tab) tab.lineEnds = afterWrite(tab.lineEnds, written);
+}
+
 function afterPhpSave(path: string): void {
   if (typeOf(path) === 'php') later('lintPhp', path);
 }
@@ -28,7 +35,7 @@ export async function save(): Promise<boolean> {
   const path = S.path;
   const text = S.html;
   try {
-    await window.api.writeFile(path, text);
+    await writeDoc(tab, path, text, S.savedHtml);
   } catch (e) {
     await window.api.errorBox('Could not save', errorText(e));
     return false;
@@ -72,7 +79,7 @@ async function reloadCanvas(): Promise<void> {
   }
   const doc = canvasDoc();
   if (S.tab !== tab || !doc || S.codeOnly) return;
-  const out = Formatter.serialize(doc);
+  const out = serializePage(doc);
   if (out.html === S.html) setCode(S.html, { formatted: true, lineMap: out.lineMap });
 }
 
@@ -106,7 +113,7 @@ export async function saveAs(): Promise<boolean> {
   if (!chosen) return false;
   const text = S.html;
   try {
-    await window.api.writeFile(chosen, text, { fromPath: oldPath });
+    await writeDoc(tab, chosen, text, S.savedHtml, { fromPath: oldPath });
   } catch (e) {
     await window.api.errorBox('Could not save', errorText(e));
     return false;
@@ -146,7 +153,7 @@ export async function saveAll(): Promise<boolean> {
     }
     const text = t.html;
     try {
-      await window.api.writeFile(t.path, text);
+      await writeDoc(t, t.path, text, t.savedHtml);
       t.savedHtml = text;
       written++;
     } catch (e) {

@@ -2,7 +2,7 @@
 // lives in `S`; switching tabs stores it into its record and loads the other one.
 import {
   S, typeOf, isMarkup, isFragment, normPath, fileName, canvasDoc, canvasWin, elPath, loadIntoCanvas, canvasHooks,
-  Formatter, h, NOT_SAVED, flushPending, setCode, updateDirty, updateUndoButtons, type FileType, type TabRecord,
+  serializePage, readLineEnds, h, NOT_SAVED, flushPending, setCode, updateDirty, updateUndoButtons, type FileType, type TabRecord,
 } from '../core';
 import { select } from '../canvas';
 import { icon } from '../icons';
@@ -12,6 +12,7 @@ import { applyMode } from './mode';
 import { endEditing, later } from './hooks';
 import { save } from './save';
 import { newDoc } from './new-doc';
+import { revealActiveTab } from './tab-strip';
 
 export const FILE_ICON: Readonly<Record<string, string>> = {
   html: 'file-text', php: 'file-code', css: 'palette', js: 'braces', json: 'braces', xml: 'code-xml', text: 'file-text',
@@ -29,8 +30,10 @@ export function nextUntitled(ext = 'html'): string {
 
 export interface TabOptions { type?: FileType; savedHtml?: string; untitledName?: string | null }
 
-export function makeTab(path: string | null, text: string, opts: TabOptions = {}): TabRecord {
+export function makeTab(path: string | null, given: string, opts: TabOptions = {}): TabRecord {
   const type = opts.type ?? typeOf(path);
+  // One line-end style from here on; a file that mixes them keeps its bytes in the record.
+  const { text, ends } = readLineEnds(given);
   return {
     id: ++lastId,
     path,
@@ -40,11 +43,12 @@ export function makeTab(path: string | null, text: string, opts: TabOptions = {}
     codeOnly: !isMarkup(type) || isFragment(text),
     history: [{ html: text, selPath: null }],
     hIndex: 0,
-    cmDoc: makeCodeDoc(text, type, path || ''),
+    cmDoc: makeCodeDoc(text, type, path || '', ends.style),
     selPath: null,
     scroll: null,
     untitledName: opts.untitledName ?? null,
     pristine: false,
+    lineEnds: ends,
   };
 }
 
@@ -121,7 +125,7 @@ export async function activateTab(tab: TabRecord | null | undefined): Promise<vo
     if (S.tab !== tab) return;
     const doc = canvasDoc();
     if (doc && !S.codeOnly) {
-      const out = Formatter.serialize(doc);
+      const out = serializePage(doc);
       // The line map only when the text is exactly the serializer's: a user's own
       // formatting is never replaced by opening or switching to the file.
       if (out.html === S.html) setCode(S.html, { formatted: true, lineMap: out.lineMap });
@@ -265,7 +269,7 @@ export function renderTabs(): void {
   });
   const same = list.length === bar.children.length && list.every((el, i) => bar.children[i] === el);
   if (!same) bar.replaceChildren(...list);
-  (activeEl as HTMLElement | null)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  if (activeEl) revealActiveTab();
 }
 
 canvasHooks.renderTabs = renderTabs;

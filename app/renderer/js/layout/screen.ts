@@ -136,7 +136,9 @@ function statusBar(): HTMLElement {
     h('div', { class: 'spacer' }),
     h('span', { id: 'sel-size' }),
     h('span', { id: 'status-msg' }),
+    h('span', { id: 'status-hint', hidden: true }),
     h('span', { id: 'status-path' }),
+    h('span', { id: 'status-eol', title: 'Line endings' }, 'LF'),
     h('span', { id: 'dirty-dot', title: 'Unsaved changes', hidden: true }),
   ]);
 }

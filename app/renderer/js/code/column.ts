@@ -1,0 +1,36 @@
+// The code column's least width: 40 characters beside the gutters and the scroll bar,
+// whatever the font and however many digits the line numbers take. The split view keeps
+// the code pane at least that wide (the custom property `--code-min` of the panes).
+import { ViewPlugin, type EditorView, type ViewUpdate } from '@codemirror/view';
+import { codeView } from './view-ref';
+
+export const MIN_CODE_COLUMNS = 40;
+
+export function codeMinWidth(view: EditorView): number {
+  const gutters = view.dom.querySelector('.cm-gutters')?.getBoundingClientRect().width ?? 0;
+  const line = view.contentDOM.querySelector('.cm-line');
+  const ls = line ? getComputedStyle(line) : null;
+  const cs = getComputedStyle(view.contentDOM);
+  const pad = [cs.paddingLeft, cs.paddingRight, ls?.paddingLeft, ls?.paddingRight].reduce((n, v) => n + (parseFloat(v ?? '') || 0), 0);
+  const bar = view.scrollDOM.offsetWidth - view.scrollDOM.clientWidth;
+  return Math.ceil(gutters + pad + bar + MIN_CODE_COLUMNS * view.defaultCharacterWidth) + 1;
+}
+
+export const codeColumn = ViewPlugin.fromClass(class {
+  constructor(view: EditorView) { this.measure(view); }
+  update(u: ViewUpdate): void {
+    if (u.geometryChanged || u.docChanged) this.measure(u.view);
+  }
+  measure(view: EditorView): void {
+    view.requestMeasure({
+      key: this,
+      read: () => (view === codeView() ? codeMinWidth(view) : 0),
+      write: (px) => {
+        const panes = view.dom.closest<HTMLElement>('#panes');
+        if (!px || !panes) return;
+        const value = `${px}px`;
+        if (panes.style.getPropertyValue('--code-min') !== value) panes.style.setProperty('--code-min', value);
+      },
+    });
+  }
+});
