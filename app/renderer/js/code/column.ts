@@ -25,11 +25,13 @@ export const codeColumn = ViewPlugin.fromClass(class {
     view.requestMeasure({
       key: this,
       read: () => (view === codeView() ? codeMinWidth(view) : 0),
+      // Measured while the split shows the code, and only ever raised: the panes keep
+      // their widths when a document with fewer line-number digits or no scroll bar comes
+      // in, so a page switched back to finds its canvas laid out as it left it.
       write: (px) => {
         const panes = view.dom.closest<HTMLElement>('#panes');
-        if (!px || !panes) return;
-        const value = `${px}px`;
-        if (panes.style.getPropertyValue('--code-min') !== value) panes.style.setProperty('--code-min', value);
+        if (!px || !panes?.classList.contains('view-split')) return;
+        if (px > (parseFloat(panes.style.getPropertyValue('--code-min')) || 0)) panes.style.setProperty('--code-min', `${px}px`);
       },
     });
   }
