@@ -26,16 +26,15 @@ const calls = (page: Page, name: string) => page.evaluate((name) => (window as u
 
 test.describe('start-up', () => {
   test('reports the blocks, then applies theme, width and a stored split view; a first start opens the guide 400 ms after', async ({ page }) => {
+    // The page's clock stands still from the start: only runFor moves it.
+    await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-01-01T00:00:00Z'));
     await page.addInitScript(() => {
-      if (sessionStorage.getItem('loaded')) return;
-      sessionStorage.setItem('loaded', '1');
       localStorage.clear();
       localStorage.setItem('yb-view', 'split');
-      const t: Record<string, number> = {};
-      (window as unknown as { __t: Record<string, number> }).__t = t;
-      const set = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (k: string, v: string) { if (k === 'yb-welcomed') t.welcomed = performance.now(); return set.call(this, k, v); };
-      window.addEventListener('yb-run', (e) => { if ((e as CustomEvent).detail.name === 'help') t.help = performance.now(); });
+      const w = window as unknown as { __helps: number };
+      w.__helps = 0;
+      window.addEventListener('yb-run', (e) => { if ((e as CustomEvent).detail.name === 'help') w.__helps++; });
     });
     await openEditor(page);
     const order = await page.evaluate(() => (window as unknown as W).__apiCalls.map((c) => c[0] === 'setMenuState' ? JSON.stringify(c[1]) : c[0]));
@@ -47,20 +46,28 @@ test.describe('start-up', () => {
     await expect(page.locator('#panes')).toHaveClass(/view-split/);
     await expect(page.locator('#canvas')).toHaveAttribute('srcdoc', /Welcome to my website/);
 
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __t: Record<string, number> }).__t.help)).toBeGreaterThan(0);
-    const t = await page.evaluate(() => (window as unknown as { __t: Record<string, number> }).__t);
-    expect(t.help - t.welcomed).toBeGreaterThanOrEqual(390);
-    expect(await page.evaluate(() => localStorage.getItem('yb-welcomed'))).toBe('1');
+    const helps = () => page.evaluate(() => (window as unknown as { __helps: number }).__helps);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('yb-welcomed'))).toBe('1');
+    expect(await helps()).toBe(0);
+    await page.clock.runFor(399);
+    expect(await helps()).toBe(0);
+    await page.clock.runFor(1);
+    expect(await helps()).toBe(1);
+  });
 
-    // The next start: no guide.
-    await page.reload();
-    await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
-    await page.evaluate(() => {
+  test('a later start, once the guide was shown, does not show it again', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-01-01T00:00:00Z'));
+    await page.addInitScript(() => {
+      localStorage.clear();
+      localStorage.setItem('yb-welcomed', '1');
       const w = window as unknown as { __helps: number };
       w.__helps = 0;
       window.addEventListener('yb-run', (e) => { if ((e as CustomEvent).detail.name === 'help') w.__helps++; });
     });
-    await page.waitForTimeout(700);
+    await openEditor(page);
+    await expect(page.locator('#canvas')).toHaveAttribute('srcdoc', /Welcome to my website/);
+    await page.clock.runFor(5000);
     expect(await page.evaluate(() => (window as unknown as { __helps: number }).__helps)).toBe(0);
   });
 
