@@ -24,19 +24,25 @@ async function record(page: Page, names: string[]): Promise<void> {
 const log = (page: Page) => page.evaluate(() => (window as unknown as W).__log.splice(0));
 const calls = (page: Page, name: string) => page.evaluate((name) => (window as unknown as W).__apiCalls.filter((c) => c[0] === name).map((c) => c.slice(1)), name);
 
+/** Opens the editor on a stopped clock (only runFor moves it) with the given local storage,
+ *  counting the "help" commands run in `__helps`. */
+async function startStill(page: Page, stored: Record<string, string>): Promise<() => Promise<number>> {
+  await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-01-01T00:00:00Z'));
+  await page.addInitScript((stored) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    const w = window as unknown as { __helps: number };
+    w.__helps = 0;
+    window.addEventListener('yb-run', (e) => { if ((e as CustomEvent).detail.name === 'help') w.__helps++; });
+  }, stored);
+  await openEditor(page);
+  return () => page.evaluate(() => (window as unknown as { __helps: number }).__helps);
+}
+
 test.describe('start-up', () => {
   test('reports the blocks, then applies theme, width and a stored split view; a first start opens the guide 400 ms after', async ({ page }) => {
-    // The page's clock stands still from the start: only runFor moves it.
-    await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
-    await page.clock.pauseAt(new Date('2026-01-01T00:00:00Z'));
-    await page.addInitScript(() => {
-      localStorage.clear();
-      localStorage.setItem('yb-view', 'split');
-      const w = window as unknown as { __helps: number };
-      w.__helps = 0;
-      window.addEventListener('yb-run', (e) => { if ((e as CustomEvent).detail.name === 'help') w.__helps++; });
-    });
-    await openEditor(page);
+    const helps = await startStill(page, { 'yb-view': 'split' });
     const order = await page.evaluate(() => (window as unknown as W).__apiCalls.map((c) => c[0] === 'setMenuState' ? JSON.stringify(c[1]) : c[0]));
     expect(order.slice(0, 5)).toEqual(['setBlockMenu', 'info', '{"theme":"light"}', '{"device":"desktop"}', '{"view":"split"}']);
     const reported = (await calls(page, 'setBlockMenu'))[0][0] as { category: string; items: { id: string; name: string }[] }[];
@@ -46,7 +52,6 @@ test.describe('start-up', () => {
     await expect(page.locator('#panes')).toHaveClass(/view-split/);
     await expect(page.locator('#canvas')).toHaveAttribute('srcdoc', /Welcome to my website/);
 
-    const helps = () => page.evaluate(() => (window as unknown as { __helps: number }).__helps);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('yb-welcomed'))).toBe('1');
     expect(await helps()).toBe(0);
     await page.clock.runFor(399);
@@ -56,19 +61,10 @@ test.describe('start-up', () => {
   });
 
   test('a later start, once the guide was shown, does not show it again', async ({ page }) => {
-    await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
-    await page.clock.pauseAt(new Date('2026-01-01T00:00:00Z'));
-    await page.addInitScript(() => {
-      localStorage.clear();
-      localStorage.setItem('yb-welcomed', '1');
-      const w = window as unknown as { __helps: number };
-      w.__helps = 0;
-      window.addEventListener('yb-run', (e) => { if ((e as CustomEvent).detail.name === 'help') w.__helps++; });
-    });
-    await openEditor(page);
+    const helps = await startStill(page, { 'yb-welcomed': '1' });
     await expect(page.locator('#canvas')).toHaveAttribute('srcdoc', /Welcome to my website/);
     await page.clock.runFor(5000);
-    expect(await page.evaluate(() => (window as unknown as { __helps: number }).__helps)).toBe(0);
+    expect(await helps()).toBe(0);
   });
 
   for (const [stored, shown] of [['preview', 'design'], ['code', 'code'], ['bogus', 'design']]) {
