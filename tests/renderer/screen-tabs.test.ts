@@ -53,9 +53,9 @@ test('Split with five tabs at 1440 x 900 and 1000 x 640 in both themes: nothing 
   await expect(editor.locator('#tabs .tab')).toHaveCount(5);
 
   for (const [w, h] of [[1440, 900], [1000, 640]]) {
-    await editor.setViewportSize({ width: w, height: h });
-    // A resize alone brings the active tab back into the strip.
+    // The strip scrolled back to its start, then a resize alone brings the active tab in.
     await editor.evaluate(() => { document.getElementById('tabs')!.scrollLeft = 0; });
+    await editor.setViewportSize({ width: w, height: h });
     await expect.poll(async () => (await layout(editor)).activeInView, { message: `${w}: after a resize` }).toBe(true);
     for (const theme of ['light', 'dark']) {
       await editor.evaluate((theme) => window.__yb.commands.run('theme', theme), theme);
