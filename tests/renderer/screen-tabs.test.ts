@@ -12,7 +12,8 @@ type Yb = { core: any; documents: any; commands: any; layout: any; code: any };
 declare const window: Window & { __yb: Yb };
 
 const OUT = join(__dirname, '../../screenshots');
-const FILES = ['about.html', 'contact.php', 'css/site.css', 'js/main.js', 'index.html'];
+// The first page is opened under a long name, to see the code header make room for it.
+const FILES = [['about.html', 'opening-hours-and-map.html'], ['contact.php'], ['css/site.css'], ['js/main.js'], ['index.html']];
 
 async function layout(editor: import('@playwright/test').Page) {
   return editor.evaluate(() => {
@@ -28,7 +29,9 @@ async function layout(editor: import('@playwright/test').Page) {
     return {
       activeInView: a.left >= b.left - 0.5 && a.right <= b.right + 0.5,
       cutLabels: ['code-file-name', 'code-mode', 'status-eol'].filter((id) => cut(document.getElementById(id)!))
-        .concat(Array.from(document.querySelectorAll('#tabs .tab-name, #left-panel .ptab')).filter(cut).map((e) => e.textContent!)),
+        // A tab at its greatest width cuts its name with an ellipsis, by design.
+        .concat(Array.from(document.querySelectorAll('#tabs .tab-name, #left-panel .ptab'))
+          .filter((e) => cut(e) && !(e.closest('.tab') && rect(e.closest('.tab')!).width >= 219)).map((e) => e.textContent!)),
       overflow: ['tabbar', 'viewbar', 'code-head', 'status-bar'].filter((id) => cut(document.getElementById(id)!)),
       statusOnScreen: status.top >= 0 && status.bottom <= window.innerHeight,
       design: Math.round(rect(document.getElementById('design-pane')!).width),
@@ -44,7 +47,7 @@ test('Split with five tabs at 1440 x 900 and 1000 x 640 in both themes: nothing 
   await editor.route(/^https?:/, (r) => r.abort());
   await editor.setViewportSize({ width: 1440, height: 900 });
   await editor.waitForFunction(() => window.__yb.core.S.tabs.length === 1 && !window.__yb.core.S.loadingCanvas);
-  const files = FILES.map((f) => ({ path: join(SAMPLE_SITE, f), text: readFileSync(join(SAMPLE_SITE, f), 'utf8') }));
+  const files = FILES.map(([f, as]) => ({ path: join(SAMPLE_SITE, as ?? f), text: readFileSync(join(SAMPLE_SITE, f), 'utf8') }));
   await editor.evaluate(async (files) => {
     const { documents, commands } = window.__yb;
     for (const f of files) await documents.openInTab(f.text, f.path);
@@ -68,6 +71,7 @@ test('Split with five tabs at 1440 x 900 and 1000 x 640 in both themes: nothing 
         expect(m, `${w} ${theme} tab ${i}`).toMatchObject({ activeInView: true, cutLabels: [], overflow: [], statusOnScreen: true });
         expect(m.design, `${w} ${theme}: design pane`).toBeGreaterThanOrEqual(190);
         expect(m.columns, `${w} ${theme}: code columns`).toBeGreaterThanOrEqual(40);
+        if (i === 0) await editor.screenshot({ path: join(OUT, `${w}x${h}-${theme}-split-long-name.png`) });
       }
       await editor.screenshot({ path: join(OUT, `${w}x${h}-${theme}-split-5-tabs.png`) });
       // The search panel, in the chrome's look.
