@@ -19,9 +19,12 @@ export function codeMinWidth(view: EditorView): number {
 export const codeColumn = ViewPlugin.fromClass(class {
   constructor(view: EditorView) { this.measure(view); }
   update(u: ViewUpdate): void {
-    if (u.geometryChanged || u.docChanged) this.measure(u.view);
+    // The line numbers' width changes only with their count of digits.
+    const digits = u.docChanged && String(u.state.doc.lines).length !== String(u.startState.doc.lines).length;
+    if (u.geometryChanged || digits) this.measure(u.view);
   }
   measure(view: EditorView): void {
+    if (view !== codeView() || !view.dom.closest('#panes.view-split')) return;
     view.requestMeasure({
       key: this,
       read: () => (view === codeView() ? codeMinWidth(view) : 0),

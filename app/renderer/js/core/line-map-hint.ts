@@ -18,6 +18,8 @@ export function updateLineMapHint(): void {
   if (!missing) told.delete(S.tab ?? S);
   const el = document.getElementById('status-hint');
   if (!el) return;
+  // Called on every typed key: the status bar is touched only when the hint comes or goes.
+  if (el.hidden === !missing) return;
   el.hidden = !missing;
   el.textContent = missing ? LINE_MAP_HINT : '';
 }
