@@ -6,17 +6,16 @@ import { EditorState, type StateEffect } from '@codemirror/state';
 import { codeSettings } from './config';
 import { cmModeFor, languageSlot, modeExtension, modeOf, type CodeMode } from './modes';
 import { codeView } from './view-ref';
-import { LINE_BREAK, detectLineEnds, type LineEnds } from '../core/line-ends';
 import { sameLineBreaks } from './line-breaks';
 
 const scrollOf = new WeakMap<EditorState, StateEffect<unknown>>();
 
-/** A code document for `text`; its lines are split on the given line-end style alone (by
- *  default the text's own), so a line end is never a character of the line before it. */
-export function makeCodeDoc(text: string, type: string, path = '', style: LineEnds = detectLineEnds(text)): EditorState {
+/** A code document for `text`; its lines are split on the given line break alone (by
+ *  default the text's first), so a line end is never a character of the line before it. */
+export function makeCodeDoc(text: string, type: string, path = '', lineBreak: string = /\r\n?|\n/.exec(text)?.[0] ?? '\n'): EditorState {
   return EditorState.create({
     doc: text,
-    extensions: [EditorState.lineSeparator.of(LINE_BREAK[style]), sameLineBreaks, codeSettings, languageSlot.of(modeExtension(cmModeFor(type, path)))],
+    extensions: [EditorState.lineSeparator.of(lineBreak), sameLineBreaks, codeSettings, languageSlot.of(modeExtension(cmModeFor(type, path)))],
   });
 }
 

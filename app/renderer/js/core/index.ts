@@ -10,7 +10,7 @@ export { loadIntoCanvas, canvasHooks, CANVAS_SANDBOX, type LoadOptions, type Can
 export { Formatter, type Serialized } from './formatter';
 export { serializePage } from './serialize';
 export { updateLineMapHint, LINE_MAP_HINT } from './line-map-hint';
-export { LINE_BREAK, detectLineEnds, withLineEnds, readLineEnds, diskText, afterWrite, type LineEnds, type LineEndRecord } from './line-ends';
+export { LINE_BREAK, withLineEnds, readLineEnds, diskText, afterWrite, type LineEnds, type LineEndRecord } from './line-ends';
 export { h, type HAttrs, type HChild, type HChildren } from './h';
 export { syncFromDesign, commit, commitSoon, flushPending, COMMIT_SOON_MS } from './commit';
 export { pushHistory, undo, redo, restore, updateUndoButtons, HISTORY_LIMIT } from './history';

@@ -37,10 +37,6 @@ export function majorityStyle(n: Record<LineEnds, number>): LineEnds {
   return n.CRLF >= n.CR ? 'CRLF' : 'CR';
 }
 
-export function detectLineEnds(text: string): LineEnds {
-  return majorityStyle(countLineEnds(text));
-}
-
 /** Every line end of `text` written in `style`. */
 export function withLineEnds(text: string, style: LineEnds): string {
   const brk = LINE_BREAK[style];

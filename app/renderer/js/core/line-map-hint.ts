@@ -3,7 +3,7 @@
 // nothing. The status bar says why for as long as that lasts, and the first click on a code
 // line of that page says it once more as a toast.
 import { S } from './state';
-import { toast } from '../dialogs/toast';
+import { toast } from '../dialogs';
 
 export const LINE_MAP_HINT = 'Format the code to link lines and elements';
 

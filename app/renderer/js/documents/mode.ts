@@ -1,7 +1,7 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
 import { S, type FileType } from '../core/state';
-import { updateLineMapHint } from '../core/line-map-hint';
+import { updateLineMapHint } from '../core';
 import { isMarkup, cmModeFor, type CmMode } from '../core/files';
 import { setCodeMode } from '../code';
 import { autoView } from './hooks';

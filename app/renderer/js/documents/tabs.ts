@@ -2,7 +2,7 @@
 // lives in `S`; switching tabs stores it into its record and loads the other one.
 import {
   S, typeOf, isMarkup, isFragment, normPath, fileName, canvasDoc, canvasWin, elPath, loadIntoCanvas, canvasHooks,
-  serializePage, readLineEnds, h, NOT_SAVED, flushPending, setCode, updateDirty, updateUndoButtons, type FileType, type TabRecord,
+  serializePage, readLineEnds, LINE_BREAK, h, NOT_SAVED, flushPending, setCode, updateDirty, updateUndoButtons, type FileType, type TabRecord,
 } from '../core';
 import { select } from '../canvas';
 import { icon } from '../icons';
@@ -43,7 +43,7 @@ export function makeTab(path: string | null, given: string, opts: TabOptions = {
     codeOnly: !isMarkup(type) || isFragment(text),
     history: [{ html: text, selPath: null }],
     hIndex: 0,
-    cmDoc: makeCodeDoc(text, type, path || '', ends.style),
+    cmDoc: makeCodeDoc(text, type, path || '', LINE_BREAK[ends.style]),
     selPath: null,
     scroll: null,
     untitledName: opts.untitledName ?? null,
