@@ -61,9 +61,8 @@ const KINDS: Kind[] = [
     },
     reset: async (app) => {
       await app.page.click('#code-view .cm-content');
-      await app.page.evaluate(`(() => { const v = ${viewOf}; v.dispatch({ changes: { from: 0, to: v.state.doc.length, insert: ${JSON.stringify(START)} }, selection: { anchor: ${START.length} } }); })()`);
-      // Past the editor's grouping delay, so that typing next is an undo step of its own.
-      await app.page.waitForTimeout(600);
+      // A caret move after the new text ends its undo step: what is typed next is a step of its own.
+      await app.page.evaluate(`(() => { const v = ${viewOf}; v.dispatch({ changes: { from: 0, to: v.state.doc.length, insert: ${JSON.stringify(START)} }, selection: { anchor: ${START.length} } }); v.dispatch({ selection: { anchor: ${START.length} }, userEvent: 'select' }); })()`);
     },
     read: (app) => app.page.evaluate(`(() => { const v = ${viewOf}; const s = v.state.selection.main; return { value: v.state.doc.toString(), start: s.from, end: s.to }; })()`) as Promise<FieldState>,
   },
