@@ -87,3 +87,19 @@ test('Split with five tabs at 1440 x 900 and 1000 x 640 in both themes: nothing 
     getComputedStyle(document.getElementById(id)!).userSelect));
   expect(select).toEqual(['none', 'none', 'none', 'none', 'text']);
 });
+
+test('a drag across the split divider and the code header selects none of their labels', async ({ editor }) => {
+  await editor.setViewportSize({ width: 1440, height: 900 });
+  await editor.evaluate(() => window.__yb.commands.run('view', 'split'));
+  const splitter = await editor.locator('#splitter').boundingBox();
+  const head = await editor.locator('#code-head').boundingBox();
+  await editor.mouse.move(splitter!.x + 2, head!.y + head!.height / 2);
+  await editor.mouse.down();
+  await editor.mouse.move(head!.x + head!.width - 10, head!.y + head!.height / 2, { steps: 8 });
+  await editor.mouse.up();
+  expect(await editor.evaluate(() => String(window.getSelection()))).toBe('');
+  // The text of a field still selects.
+  await editor.locator('#block-search').fill('hero');
+  await editor.locator('#block-search').selectText();
+  expect(await editor.locator('#block-search').evaluate((f: HTMLInputElement) => f.value.slice(f.selectionStart!, f.selectionEnd!))).toBe('hero');
+});
