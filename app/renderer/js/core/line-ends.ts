@@ -4,7 +4,7 @@
 // A file that mixes styles is held in the style of most of its lines; its bytes as read are
 // kept beside it, so that a save without edits writes them back exactly and every PHP block
 // it had keeps its own bytes on later saves.
-import { PHP, T0, T1 } from './php';
+import { PHP, T0, T1, decodeWith } from './php';
 
 export type LineEnds = 'LF' | 'CRLF' | 'CR';
 
@@ -44,26 +44,17 @@ export function withLineEnds(text: string, style: LineEnds): string {
   return text.replace(BREAKS, brk);
 }
 
-/** The text cut into its PHP blocks and what lies between them, in order. */
-function pieces(text: string): { php: boolean; text: string }[] {
-  // Text that holds the codec's own token marks cannot be cut by them.
-  if (text.indexOf(T0) >= 0 || text.indexOf(T1) >= 0) return [{ php: false, text }];
-  const enc = PHP.encodeText(text);
-  if (enc === text) return [{ php: false, text }];
-  const out: { php: boolean; text: string }[] = [];
-  let last = 0;
-  for (const m of enc.matchAll(/\uE000([0-9a-f]*)\uE001/g)) {
-    if (m.index > last) out.push({ php: false, text: enc.slice(last, m.index) });
-    out.push({ php: true, text: PHP.unhex(m[1]) });
-    last = m.index + m[0].length;
-  }
-  if (last < enc.length) out.push({ php: false, text: enc.slice(last) });
-  return out;
+/** The text with each PHP block replaced by what `each` makes of it, through the codec's
+ *  own round trip (which finds the blocks as PHP does and gives back everything else). */
+function eachPhp(text: string, each: (block: string) => string): string {
+  // Text holding the codec's own token marks is left alone.
+  if (text.indexOf(T0) >= 0 || text.indexOf(T1) >= 0 || !PHP.has(text)) return text;
+  return decodeWith(PHP.encodeText(text), (code) => (code.startsWith('<?') ? each(code) : code));
 }
 
 function phpBytes(disk: string, style: LineEnds): Map<string, string> {
   const map = new Map<string, string>();
-  for (const p of pieces(disk)) if (p.php) map.set(withLineEnds(p.text, style), p.text);
+  eachPhp(disk, (block) => { map.set(withLineEnds(block, style), block); return block; });
   return map;
 }
 
@@ -83,7 +74,7 @@ export function readLineEnds(disk: string): { text: string; ends: LineEndRecord 
 export function diskText(text: string, saved: string, ends: LineEndRecord | null | undefined): string {
   if (!ends?.disk) return text;
   if (text === saved) return ends.disk;
-  return pieces(text).map((p) => (p.php ? ends.php?.get(p.text) ?? p.text : p.text)).join('');
+  return eachPhp(text, (block) => ends.php?.get(block) ?? block);
 }
 
 /** The record once `written` is what the file holds. */
