@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   const pages: PageResult[] = await page.evaluate(async () => {
     const { core, code, layout } = (window as unknown as { __yb: Mods }).__yb;
     const S = core.S;
-    S.view = 'split';
+    core.setView('split');
     layout.showView('split');
     const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[xs.length >> 1];
     const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
@@ -52,12 +52,11 @@ async function main(): Promise<void> {
       const text = landing(size);
       S.path = '/bench/page.html';
       S.codeOnly = false;
-      S.sel = null;
+      core.select(null);
       await core.loadIntoCanvas(text);
       core.syncFromDesign();
-      S.savedHtml = S.html;
-      S.history = [{ html: S.html, selPath: null }];
-      S.hIndex = 0;
+      core.markSaved(S.html);
+      core.resetHistory();
       await frame();
       let doc = core.canvasDoc()!;
       const elements = doc.getElementsByTagName('*').length;
@@ -132,8 +131,7 @@ async function main(): Promise<void> {
       const S = core.S;
       await core.loadIntoCanvas('<!DOCTYPE html><html><head><title>P</title></head><body>\n</body></html>');
       core.syncFromDesign();
-      S.history = [{ html: S.html, selPath: null }];
-      S.hIndex = 0;
+      core.resetHistory();
       const view = code.codeView()!;
       view.focus();
       view.dispatch({ selection: { anchor: view.state.doc.toString().indexOf('</body>') } });

@@ -3,6 +3,7 @@ import { H } from './state';
 import { firstWebFile } from './paths';
 import { documentsDir, systemPrefersDark } from '../shell';
 import type { AppInfo } from '../bridge/api';
+import { isTheme } from '../bridge/vocab';
 
 export const VERSION = '1.0.0';
 
@@ -17,6 +18,6 @@ export function startupFile(argv: readonly string[] = process.argv, cwd = proces
 }
 
 export function appInfo(): AppInfo {
-  const theme = H.settings.theme === 'dark' || H.settings.theme === 'light' ? H.settings.theme : systemPrefersDark() ? 'dark' : 'light';
+  const theme = isTheme(H.settings.theme) ? H.settings.theme : systemPrefersDark() ? 'dark' : 'light';
   return { version: VERSION, theme, startupFile: startupFile(), documents: documentsDir() };
 }

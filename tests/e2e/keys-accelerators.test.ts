@@ -34,6 +34,9 @@ async function started(app: App): Promise<void> {
     const w = window as W;
     w.__runs = [];
     window.addEventListener('yb-run', (e) => w.__runs!.push((e as CustomEvent).detail));
+    // What the page hands to the host by item id; an item with a command never goes there.
+    (w as W & { __toHost: string[] }).__toHost = [];
+    window.addEventListener('yb-menu-choose', (e) => (w as W & { __toHost: string[] }).__toHost.push((e as CustomEvent).detail?.id));
   });
 }
 
@@ -97,6 +100,7 @@ for (const source of SOURCES) {
       got.push(...await runs(app));
       expect(got, item.accelerator).toEqual([{ name: item.command, arg: item.arg ?? null, ctx: source.ctx }]);
     }
+    expect(await app.page.evaluate(() => (window as unknown as { __toHost: string[] }).__toHost)).toEqual([]);
     // None of the keys took the page away or closed the window.
     expect(app.proc.exitCode).toBeNull();
     expect(app.page.context().pages()).toHaveLength(1);

@@ -141,3 +141,34 @@ test('the shell items zoom the window through the protocol; the maker\'s site op
   await choose(app, 'Help', 'help.site');
   await expect.poll(() => app.opened().filter((l) => l.startsWith('xdg-open'))).toEqual([expect.stringMatching(/^xdg-open https:\/\//)]);
 });
+
+test('an item chosen with the mouse runs once in the page, in the focus context of its menu\'s opening, without the host', async ({ launch }) => {
+  const app = await launch();
+  await menuReady(app);
+  await recordRuns(app);
+  await app.page.evaluate(() => {
+    const w = window as unknown as { __toHost: string[] };
+    w.__toHost = [];
+    window.addEventListener('yb-menu-choose', (e) => w.__toHost.push((e as CustomEvent).detail?.id));
+  });
+  const view = async (v: string) => {
+    await app.page.click(`#view-buttons [data-arg="${v}"]`);
+    await expect(app.page.locator('#panes')).toHaveClass(new RegExp(`view-${v}`));
+  };
+  const sources: [string, () => Promise<void>][] = [
+    ['canvas', async () => { await view('design'); await app.page.click('#canvas', { position: { x: 20, y: 20 } }); }],
+    ['field', async () => { await view('design'); await app.page.focus('#font-size'); }],
+    ['code', async () => { await view('split'); await app.page.click('#code-view .cm-content'); }],
+  ];
+  for (const [ctx, focus] of sources) {
+    await focus();
+    await app.page.evaluate(() => { (window as W).__runs = []; });
+    await choose(app, 'Edit', 'edit.selectAll');
+    await expect.poll(() => runs(app), ctx).toEqual([{ name: 'selectAll', arg: null, ctx }]);
+    // A request to the host and its answer: whatever the host would have relayed for the
+    // choice would have come back before it.
+    await app.page.evaluate(() => (window as unknown as { api: { info(): Promise<unknown> } }).api.info());
+    expect(await runs(app), ctx).toEqual([{ name: 'selectAll', arg: null, ctx }]);
+  }
+  expect(await app.page.evaluate(() => (window as unknown as { __toHost: string[] }).__toHost)).toEqual([]);
+});

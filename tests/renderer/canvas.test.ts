@@ -254,11 +254,11 @@ test('of two overlapping loads only the newer one finishes, selects and scrolls'
   const r = await editor.evaluate(async (slow) => {
     const c = window.__yb.core;
     const calls: string[] = [];
-    c.canvasHooks.attach = (d) => calls.push('attach:' + (d.body.firstElementChild?.id || ''));
-    c.canvasHooks.select = (el, o) => calls.push('select:' + (el ? el.id : 'none') + (o.silent ? ':silent' : ''));
-    c.canvasHooks.refreshLayers = () => calls.push('layers');
-    c.canvasHooks.endEditing = () => calls.push('endEditing');
-    c.canvasHooks.clearHover = () => calls.push('clearHover');
+    c.provide('editing', { stop: () => {}, abandon: () => calls.push('endEditing') });
+    c.on('canvasLoading', () => calls.push('clearHover'));
+    c.on('canvasDocument', ({ doc: d }) => calls.push('attach:' + (d.body.firstElementChild?.id || '')));
+    c.on('selectionChanged', ({ el, fromCode }) => calls.push('select:' + (el ? el.id : 'none') + (fromCode ? ':silent' : '')));
+    c.on('canvasLoaded', () => calls.push('layers'));
     c.S.hover = document.body;
     const tall = (id: string) => `<body><div id="${id}" style="height:3000px">${id}</div><p id="${id}-p">x</p></body>`;
     const done: string[] = [];

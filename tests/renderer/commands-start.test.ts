@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openEditor } from './harness/editor';
 import { menuFrom } from '../../app/main/menu/template';
+import type { CommandName } from '../../app/renderer/js/commands';
 
 type Yb = {
   core: typeof import('../../app/renderer/js/core');
@@ -12,37 +13,50 @@ type Yb = {
 };
 type W = Window & { __yb: Yb; __log: string[]; __apiCalls: unknown[][] };
 
-/** Recorders for the named handlers, into `__log`. */
+/** Recorders for the named commands, in place of their handlers, into `__log`; in-place
+ *  editing and the panels are stood in for by recorders of what they provide. */
 async function record(page: Page, names: string[]): Promise<void> {
   await page.evaluate((names) => {
     const w = window as unknown as W;
+    const { core, commands } = w.__yb;
     w.__log = [];
-    for (const n of names) w.__yb.commands.registerCommand(n, (...a: unknown[]) => { w.__log.push([n, ...a.filter((x) => typeof x === 'string')].join(':')); });
+    const rec = (n: string) => (...a: unknown[]) => { w.__log.push([n, ...a.filter((x) => typeof x === 'string')].join(':')); };
+    for (const n of names as CommandName[]) {
+      commands.unregisterCommand(n);
+      commands.registerCommand(n, rec(n) as never);
+    }
+    core.provide('editing', { stop: rec('finishEditing'), abandon: () => {} });
+    core.provide('layersPanel', { rebuildNow: rec('rebuildLayersNow') });
+    core.provide('filesPanel', { refresh: rec('refreshFiles') });
   }, names);
 }
 
-const log = (page: Page) => page.evaluate(() => (window as unknown as W).__log.splice(0));
+/** The log so far; a design commit waiting for its pause shows as "commitSoon". */
+const log = (page: Page) => page.evaluate(() => {
+  const w = window as unknown as W;
+  const { commitSoon } = w.__yb.core;
+  if (commitSoon.pending()) { commitSoon.cancel(); w.__log.push('commitSoon'); }
+  return w.__log.splice(0);
+});
 const calls = (page: Page, name: string) => page.evaluate((name) => (window as unknown as W).__apiCalls.filter((c) => c[0] === name).map((c) => c.slice(1)), name);
-
-/** Opens the editor on a stopped clock (only runFor moves it) with the given local storage,
- *  counting the "help" commands run in `__helps`. */
-async function startStill(page: Page, stored: Record<string, string>): Promise<() => Promise<number>> {
-  await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-01-01T00:00:00Z'));
-  await page.addInitScript((stored) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-    const w = window as unknown as { __helps: number };
-    w.__helps = 0;
-    window.addEventListener('yb-run', (e) => { if ((e as CustomEvent).detail.name === 'help') w.__helps++; });
-  }, stored);
-  await openEditor(page);
-  return () => page.evaluate(() => (window as unknown as { __helps: number }).__helps);
-}
 
 test.describe('start-up', () => {
   test('reports the blocks, then applies theme, width and a stored split view; a first start opens the guide 400 ms after', async ({ page }) => {
-    const helps = await startStill(page, { 'yb-view': 'split' });
+    await page.addInitScript(() => {
+      // The editor page only: the canvas documents are its frames.
+      if (window !== window.top) return;
+      localStorage.clear();
+      localStorage.setItem('yb-view', 'split');
+      const t: Record<string, number> = {};
+      (window as unknown as { __t: Record<string, number> }).__t = t;
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) { if (k === 'yb-welcomed') t.welcomed = performance.now(); return set.call(this, k, v); };
+      window.addEventListener('yb-run', (e) => { if ((e as CustomEvent).detail.name === 'help') t.help = performance.now(); });
+    });
+    // The guide's wait runs on the test's clock, which stands still unless moved.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await openEditor(page);
     const order = await page.evaluate(() => (window as unknown as W).__apiCalls.map((c) => c[0] === 'setMenuState' ? JSON.stringify(c[1]) : c[0]));
     expect(order.slice(0, 5)).toEqual(['setBlockMenu', 'info', '{"theme":"light"}', '{"device":"desktop"}', '{"view":"split"}']);
     const reported = (await calls(page, 'setBlockMenu'))[0][0] as { category: string; items: { id: string; name: string }[] }[];
@@ -52,19 +66,33 @@ test.describe('start-up', () => {
     await expect(page.locator('#panes')).toHaveClass(/view-split/);
     await expect(page.locator('#canvas')).toHaveAttribute('srcdoc', /Welcome to my website/);
 
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('yb-welcomed'))).toBe('1');
-    expect(await helps()).toBe(0);
-    await page.clock.runFor(399);
-    expect(await helps()).toBe(0);
-    await page.clock.runFor(1);
-    expect(await helps()).toBe(1);
-  });
+    const times = () => page.evaluate(() => (window as unknown as { __t: Record<string, number> }).__t);
+    await expect.poll(async () => (await times()).welcomed).toBeGreaterThan(0);
+    await page.clock.runFor(390);
+    expect((await times()).help).toBeUndefined();
+    await page.clock.runFor(20);
+    await expect.poll(async () => (await times()).help).toBeGreaterThan(0);
+    const t = await times();
+    expect(t.help - t.welcomed).toBeGreaterThanOrEqual(390);
+    expect(await page.evaluate(() => localStorage.getItem('yb-welcomed'))).toBe('1');
 
-  test('a later start, once the guide was shown, does not show it again', async ({ page }) => {
-    const helps = await startStill(page, { 'yb-welcomed': '1' });
-    await expect(page.locator('#canvas')).toHaveAttribute('srcdoc', /Welcome to my website/);
-    await page.clock.runFor(5000);
-    expect(await helps()).toBe(0);
+    // The next start begins with what the first one stored, and opens no guide. (The storage
+    // is handed over by the test: a new document of a file address does not always see what
+    // another one stored.)
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    const next = await page.context().newPage();
+    await next.addInitScript((stored) => {
+      if (window !== window.top) return;
+      for (const [k, v] of Object.entries(JSON.parse(stored) as Record<string, string>)) localStorage.setItem(k, v);
+    }, stored);
+    await next.addInitScript(() => {
+      const w = window as unknown as { __helps: number };
+      w.__helps = 0;
+      window.addEventListener('yb-run', (e) => { if ((e as CustomEvent).detail.name === 'help') w.__helps++; });
+    });
+    await openEditor(next);
+    await next.clock.runFor(1000);
+    expect(await next.evaluate(() => (window as unknown as { __helps: number }).__helps)).toBe(0);
   });
 
   for (const [stored, shown] of [['preview', 'design'], ['code', 'code'], ['bogus', 'design']]) {
@@ -77,13 +105,12 @@ test.describe('start-up', () => {
 });
 
 test('toolbar controls act on the design whatever has the focus; other controls go through run', async ({ editor: page }) => {
-  await record(page, ['undo', 'format', 'delete', 'save', 'commitSoon', 'finishEditing']);
+  await record(page, ['undo', 'format', 'delete', 'save']);
   // A step to undo, so the undo button is enabled.
   await page.evaluate(() => {
     const { core } = (window as unknown as W).__yb;
-    core.S.history = [{ html: 'a', selPath: null }, { html: 'b', selPath: null }];
-    core.S.hIndex = 1;
-    core.updateUndoButtons();
+    core.pushHistory('a', null);
+    core.pushHistory('b', null);
   });
   await page.focus('#font-size');
   await page.click('#btn-undo');
@@ -120,7 +147,7 @@ test('toolbar controls act on the design whatever has the focus; other controls 
 });
 
 test('left panel tabs show their pane; Layers and Files refresh at once', async ({ editor: page }) => {
-  await record(page, ['rebuildLayersNow', 'refreshFiles']);
+  await record(page, []);
   for (const [tab, want] of [['layers', ['rebuildLayersNow']], ['files', ['refreshFiles']], ['insert', []]] as const) {
     await page.click(`#left-panel .ptab[data-tab="${tab}"]`);
     await expect(page.locator('#left-panel .ptab.active')).toHaveAttribute('data-tab', tab);
@@ -155,7 +182,7 @@ test('pageProps shows the page settings; showFolder reveals the file or folder',
     const { core, commands } = (window as unknown as W).__yb;
     const seen: string[] = [];
     const text = () => document.getElementById('toast')!.textContent ?? '';
-    core.S.codeOnly = true; core.S.sel = null;
+    core.S.codeOnly = true; core.select(null);
     await commands.run('pageProps');
     seen.push(text(), String(core.S.sel));
     core.S.codeOnly = false;
@@ -175,15 +202,26 @@ test('pageProps shows the page settings; showFolder reveals the file or folder',
 test('formatCode finishes pending work first, then writes the formatted page to the code view', async ({ editor: page }) => {
   const out = await page.evaluate(async () => {
     const w = window as unknown as W;
-    const { core, commands } = w.__yb;
+    const { core, commands, code } = w.__yb;
     const seen: string[] = [];
-    commands.registerCommand('flushPending', () => new Promise<void>((r) => setTimeout(() => { seen.push('flush'); r(); }, 50)));
-    commands.registerCommand('setCode', (text: string) => seen.push(`setCode ${text.includes('Welcome to my website')}`));
-    commands.registerCommand('pushHistory', () => seen.push('history'));
-    commands.registerCommand('updateDirty', () => seen.push('dirty'));
+    // A change still waiting when the command runs is committed first ("flush"); the
+    // formatted text then reaches the code view, the history and the dirty dot.
+    let waiting = false;
+    core.on('textCommitted', ({ text }) => {
+      if (waiting) { waiting = false; seen.push('flush'); return; }
+      seen.push(`setCode ${code.getCodeText() === text && text.includes('Welcome to my website')}`);
+      if (core.S.history[core.S.hIndex].html === text) seen.push('history');
+      if (document.getElementById('dirty-dot')!.hidden === (core.S.html === core.S.savedHtml)) seen.push('dirty');
+    });
+    core.canvasDoc()!.querySelector('h1')!.textContent = 'Welcome to my website!';
+    core.commitSoon();
+    waiting = true;
     await commands.run('formatCode');
     seen.push(document.getElementById('toast')!.textContent ?? '', String(core.S.codeFormatted));
     core.S.codeOnly = true;
+    code.setCodeText(core.S.html + ' ');
+    core.applyCodeToDesign();
+    waiting = true;
     await commands.run('formatCode');
     seen.push(document.getElementById('toast')!.textContent ?? '');
     return seen;
@@ -194,7 +232,9 @@ test('formatCode finishes pending work first, then writes the formatted page to 
 test('the close question ends in closeNow and clears the recovery store, unless unsaved work is kept', async ({ editor: page }) => {
   const ask = (keep: boolean) => page.evaluate(async (keep) => {
     const w = window as unknown as W & { __apiSubs: { onRequestClose: (() => void)[] } };
-    w.__yb.commands.registerCommand('confirmCloseAll', async () => !keep);
+    const { core } = w.__yb;
+    core.withdraw('documents');
+    core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, confirmCloseAll: async () => !keep });
     localStorage.setItem('yb-recovery', '[1]');
     w.__apiSubs.onRequestClose.forEach((f) => f());
     await new Promise((r) => setTimeout(r, 30));
@@ -204,26 +244,28 @@ test('the close question ends in closeNow and clears the recovery store, unless 
   expect(await ask(false)).toEqual({ closes: 1, store: null });
 });
 
-test('a menu choice runs with the focus context of when its menu was opened', async ({ editor: page }) => {
+test('a menu choice runs in the page at once, with the focus context of when its menu was opened; host items go to the host', async ({ editor: page }) => {
   await page.evaluate((menu) => window.dispatchEvent(new CustomEvent('yb-menu', { detail: menu })),
     menuFrom({ state: { view: 'design', device: 'desktop', outlines: false, theme: 'light', leftPanel: true, rightPanel: true }, blocks: [], recent: [] }));
-  await page.evaluate(() => window.addEventListener('yb-menu-choose', (e) => (window as unknown as { __chosen: string }).__chosen = (e as CustomEvent).detail.id));
+  await page.evaluate(() => {
+    const w = window as unknown as { __chosen: string[]; __ctx: string[] };
+    w.__chosen = [];
+    w.__ctx = [];
+    window.addEventListener('yb-menu-choose', (e) => w.__chosen.push((e as CustomEvent).detail.id));
+    window.addEventListener('yb-run', (e) => w.__ctx.push(`${(e as CustomEvent).detail.name} ${(e as CustomEvent).detail.ctx}`));
+  });
   await page.focus('#font-size');
   await page.locator('#menubar .mb-top', { hasText: /^Edit$/ }).click();
+  // The focus moves on while the menu is open; the choice keeps the context of its opening.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.click('.mb-item[data-id="edit.selectAll"]');
-  expect(await page.evaluate(() => (window as unknown as { __chosen: string }).__chosen)).toBe('edit.selectAll');
-  // The focus moves on before the host relays the command back.
-  const ctx = await page.evaluate(async () => {
-    const w = window as unknown as W & { __apiSubs: { onCommand: ((n: string, a?: unknown) => void)[] } };
-    (document.activeElement as HTMLElement).blur();
-    let at = '';
-    window.addEventListener('yb-run', (e) => { at = (e as CustomEvent).detail.ctx; }, { once: true });
-    for (const cb of w.__apiSubs.onCommand) cb('selectAll');
-    await new Promise((r) => setTimeout(r, 20));
-    return at;
-  });
-  expect(ctx).toBe('field');
+  const seen = () => page.evaluate(() => { const w = window as unknown as { __chosen: string[]; __ctx: string[] }; return { chosen: w.__chosen, ran: w.__ctx }; });
+  expect(await seen()).toEqual({ chosen: [], ran: ['selectAll field'] });
   expect(await calls(page, 'nativeEdit')).toEqual([['selectAll']]);
+
+  await page.locator('#menubar .mb-top', { hasText: /^View$/ }).click();
+  await page.click('.mb-item[data-id="view.zoomIn"]');
+  expect(await seen()).toEqual({ chosen: ['view.zoomIn'], ran: ['selectAll field'] });
 });
 
 test('the page hides the context menu on Escape, hands keys on its body to the canvas handler and refuses stray drops', async ({ editor: page }) => {
@@ -233,7 +275,7 @@ test('the page hides the context menu on Escape, hands keys on its body to the c
     const menu = document.getElementById('ctx-menu')!;
     menu.hidden = false;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    core.S.sel = core.canvasDoc()!.querySelector('p');
+    core.select(core.canvasDoc()!.querySelector('p'));
     return menu.hidden;
   });
   expect(out).toBe(false);

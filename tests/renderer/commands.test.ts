@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness/editor';
 import { menuFrom } from '../../app/main/menu/template';
+import type { CommandName } from '../../app/renderer/js/commands';
 
 type Yb = {
   core: typeof import('../../app/renderer/js/core');
@@ -23,9 +24,11 @@ async function recorders(page: Page, body = '<h1>Title</h1><section><p>one</p><p
     const { core, commands, code } = w.__yb;
     w.__log = [];
     const log = (s: string) => w.__log.push(s);
-    for (const n of names as string[]) commands.registerCommand(n, (arg?: string) => log(`design:${n}${arg ? ':' + arg : ''}`));
-    commands.registerCommand('commitSoon', () => log('commitSoon'));
-    commands.registerCommand('finishEditing', () => { log('finishEditing'); core.S.editing = null; });
+    for (const n of names as CommandName[]) {
+      commands.unregisterCommand(n);
+      commands.registerCommand(n, ((arg?: string) => log(`design:${n}${arg ? ':' + arg : ''}`)) as never);
+    }
+    core.provide('editing', { stop: () => { log('finishEditing'); core.S.editing = null; }, abandon: () => {} });
     await core.loadIntoCanvas(`<!DOCTYPE html><html><head></head><body>${body}</body></html>`);
     const doc = core.canvasDoc()!;
     const exec = doc.execCommand.bind(doc);
@@ -53,7 +56,7 @@ async function reach(page: Page, ctx: string, name: string, arg?: string, codeOn
     (document.activeElement as HTMLElement | null)?.blur?.();
     core.S.editing = null;
     core.S.codeOnly = codeOnly as boolean;
-    core.S.sel = null;
+    core.select(null);
     const frame = core.canvasFrame()!;
     const tick = () => new Promise((r) => setTimeout(r, 30));
     if (ctx === 'canvas' || ctx === 'richtext') {
@@ -79,6 +82,8 @@ async function reach(page: Page, ctx: string, name: string, arg?: string, codeOn
     w.__log.length = 0;
     await commands.run(name as string, arg ?? undefined);
     await tick();
+    // A commit the design asked for waits for its pause; that it waits is what counts here.
+    if (core.commitSoon.pending()) { core.commitSoon.cancel(); w.__log.push('commitSoon'); }
     const sel = core.S.sel as Element | null;
     const out = [...w.__log];
     if (sel) out.push(`sel:${sel.localName}`);
@@ -154,7 +159,8 @@ async function press(page: Page, sel: string, key: string, editing = false): Pro
     const w = window as unknown as W;
     const { core } = w.__yb;
     const doc = core.canvasDoc()!;
-    core.S.sel = sel === 'body' ? doc.body : doc.querySelector(sel);
+    core.S.editing = null;
+    core.select(sel === 'body' ? doc.body : doc.querySelector(sel));
     core.S.editing = editing ? core.S.sel : null;
     core.canvasFrame()!.focus();
     w.__log.length = 0;
@@ -223,7 +229,7 @@ test('while a dialog is open the canvas keys do nothing, its field keeps its edi
     const ids: string[] = [];
     (w as unknown as { __ids: string[] }).__ids = ids;
     window.addEventListener('yb-menu-choose', (e) => ids.push((e as CustomEvent).detail.id));
-    core.S.sel = core.canvasDoc()!.querySelector('p');
+    core.select(core.canvasDoc()!.querySelector('p'));
     void dialogs.modal({ title: 'Dialog', onOpen: (panel) => panel.append(Object.assign(document.createElement('input'), { id: 'dlg-field' })) });
     await new Promise((r) => setTimeout(r, 30));
     (document.getElementById('dlg-field') as HTMLInputElement).focus();
@@ -236,13 +242,13 @@ test('while a dialog is open the canvas keys do nothing, its field keeps its edi
   await page.keyboard.press('Control+z');
   await expect(page.locator('#dlg-field')).toHaveValue('');
   const out = await page.evaluate(async () => {
-    const w = window as unknown as W & { __ids: string[]; __apiSubs: { onCommand: ((n: string, a?: unknown) => void)[] } };
-    // The key stayed in the field: no menu item was chosen for it.
-    if (w.__ids.length || w.__log.length) return [`chosen ${w.__ids}`, ...w.__log];
-    // Undo chosen from the menu reaches the host and comes back as its command.
-    for (const cb of w.__apiSubs.onCommand) cb('undo');
+    const w = window as unknown as W & { __ids: string[] };
     await new Promise((r) => setTimeout(r, 30));
-    return [...w.__log];
+    // The key stayed in the field: no menu item ran for it.
+    const keyed = [...w.__ids.map((id) => `chosen ${id}`), ...w.__log];
+    // Undo chosen from the menu acts on the dialog's field.
+    await w.__yb.commands.run('undo');
+    return [keyed, [...w.__log]];
   });
-  expect(out).toEqual(['native:undo']);
+  expect(out).toEqual([[], ['native:undo']]);
 });

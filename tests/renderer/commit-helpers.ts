@@ -5,8 +5,9 @@ import type * as Core from '../../app/renderer/js/core';
 import type * as Canvas from '../../app/renderer/js/canvas';
 import type * as Code from '../../app/renderer/js/code';
 import type * as Layout from '../../app/renderer/js/layout';
+import type * as Commands from '../../app/renderer/js/commands';
 
-export interface Yb { core: typeof Core; canvas: typeof Canvas; code: typeof Code; layout: typeof Layout }
+export interface Yb { core: typeof Core; canvas: typeof Canvas; code: typeof Code; layout: typeof Layout; commands: typeof Commands }
 export const yb = (): Yb => (window as unknown as { __yb: Yb }).__yb;
 
 export interface OpenOptions { path?: string | null; view?: 'design' | 'split' | 'code' | 'preview'; device?: 'desktop' | 'tablet' | 'mobile'; type?: string }
@@ -17,27 +18,22 @@ export async function openDoc(page: Page, text: string, opts: OpenOptions = {}):
     const { core, layout, code } = (window as unknown as { __yb: Yb }).__yb;
     const S = core.S;
     const view = opts.view ?? 'design';
-    S.view = view;
+    core.setView(view);
     layout.showView(view);
     S.device = opts.device ?? 'desktop';
     layout.showDevice(S.device);
-    S.path = opts.path === undefined ? '/site/page.html' : opts.path;
-    S.type = (opts.type ?? 'html') as typeof S.type;
-    S.codeOnly = !core.isMarkup(S.type);
-    S.sel = null;
-    S.hover = null;
+    const path = opts.path === undefined ? '/site/page.html' : opts.path;
+    const type = (opts.type ?? 'html') as typeof S.type;
+    core.adoptDocument({ path, type, codeOnly: !core.isMarkup(type), html: text, savedHtml: text, history: [], hIndex: 0 });
     code.swapCodeDoc(code.makeCodeDoc('', S.type, S.path ?? ''));
     if (S.codeOnly) {
-      S.html = text;
       core.setCode(text);
     } else {
-      S.html = text;
       await core.loadIntoCanvas(text);
       core.syncFromDesign();
     }
-    S.savedHtml = S.html;
-    S.history = [{ html: S.html, selPath: null }];
-    S.hIndex = 0;
+    core.markSaved(S.html);
+    core.resetHistory();
     core.updateUndoButtons();
     core.updateDirty();
     return S.html;

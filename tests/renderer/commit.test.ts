@@ -53,7 +53,7 @@ test('undo and redo at the ends toast, their buttons follow, and a new change dr
   const redoBtn = editor.locator('#btn-redo');
   await expect(undoBtn).toBeDisabled();
   await expect(redoBtn).toBeDisabled();
-  await editor.evaluate(() => (window as unknown as W).__yb.core.undo());
+  await editor.evaluate(() => (window as unknown as W).__yb.commands.callHandler('undo'));
   await expect(editor.locator('#toast')).toHaveText('Nothing to undo');
 
   await editor.evaluate(() => {
@@ -64,7 +64,7 @@ test('undo and redo at the ends toast, their buttons follow, and a new change dr
   });
   await expect(undoBtn).toBeEnabled();
   await expect(redoBtn).toBeDisabled();
-  await editor.evaluate(() => (window as unknown as W).__yb.core.undo());
+  await editor.evaluate(() => (window as unknown as W).__yb.commands.callHandler('undo'));
   await expect(redoBtn).toBeEnabled();
   const after = await editor.evaluate(async () => {
     const { core } = (window as unknown as W).__yb;
@@ -73,7 +73,7 @@ test('undo and redo at the ends toast, their buttons follow, and a new change dr
     const undone = h1.textContent;
     h1.textContent = 'C';
     core.commit();
-    await core.redo();
+    await (window as unknown as W).__yb.commands.callHandler('redo');
     return { undone, n: S.history.length, texts: S.history.map((e) => /<h1[^>]*>(\w+)/.exec(e.html)![1]) };
   });
   expect(after).toEqual({ undone: 'A', n: 3, texts: ['Hello', 'A', 'C'] });

@@ -34,11 +34,10 @@ test('Save As suggests the untitled name as index.* in the site folder; a cancel
 
 test('save writes the text, cleans the tab and says so; a failed write leaves the text and the dirty mark', async ({ editor }) => {
   const r = await editor.evaluate(async (toastText) => {
-    const { S, updateDirty } = window.__yb.core;
+    const { S, setText } = window.__yb.core;
     const d = window.__yb.documents;
     await d.openInTab('a {}\n', '/s/a.css');
-    S.html = 'a { color: red }\n';
-    updateDirty();
+    await setText('a { color: red }\n', 'code');
     window.__apiAnswers.writeFile = () => { throw new Error('EISDIR: illegal operation on a directory'); };
     const failed = [await d.save(), S.html, S.savedHtml, document.querySelector('#tabs .tab.active.dirty') !== null, S.tab.savedHtml];
     delete window.__apiAnswers.writeFile;
@@ -77,9 +76,9 @@ test('Save As under another type changes the mode: .html to .css goes code-only 
 
 test('Save All: the active tab saved, others written in the background, an untitled one asked for; a cancel ends the loop', async ({ editor }) => {
   const r = await editor.evaluate(async (toastText) => {
-    const { S, updateDirty } = window.__yb.core;
+    const { S, setText } = window.__yb.core;
     const d = window.__yb.documents;
-    const edit = () => { S.html += '/* e */'; updateDirty(); };
+    const edit = () => setText(S.html + '/* e */', 'code');
     await d.openInTab('a{}', '/s/a.css'); edit();
     await d.openInTab('b{}', '/s/b.css'); edit();
     await d.openInTab('f{}', '/s/f.css'); edit();

@@ -22,9 +22,8 @@ test('the untouched blank page is replaced by the next file; a touched one is ke
   expect(await tabNames(editor)).toEqual(['a.html', 'Untitled-2.html']);
   // One character typed into the blank page makes it worth keeping.
   await editor.evaluate(() => {
-    const { S, updateDirty } = window.__yb.core;
-    S.html += ' ';
-    updateDirty();
+    const { S, setText } = window.__yb.core;
+    return setText(S.html + ' ', 'code');
   });
   await editor.evaluate(() => window.__yb.documents.openInTab('<p>b</p>', '/site/b.html'));
   expect(await tabNames(editor)).toEqual(['a.html', 'Untitled-2.html', 'b.html']);
@@ -32,12 +31,11 @@ test('the untouched blank page is replaced by the next file; a touched one is ke
 
 test('a file already open is found whatever its letter case or separators, and keeps its unsaved text', async ({ editor }) => {
   const r = await editor.evaluate(async () => {
-    const { S, updateDirty } = window.__yb.core;
+    const { S, setText } = window.__yb.core;
     const d = window.__yb.documents;
     window.__apiAnswers.readFile = (p: string) => ({ path: p, content: '<p>from disk</p>' });
     await d.openInTab(`<!DOCTYPE html><html><body><p>x</p></body></html>`, 'C:\\Site\\Index.html');
-    S.html = S.html.replace('x', 'changed');
-    updateDirty();
+    await setText(S.html.replace('x', 'changed'), 'code');
     await d.openInTab('<p>other</p>', '/o.css');
     await d.openPath('c:/site/index.HTML');
     const byOpenPath = { n: S.tabs.length, path: S.path, changed: S.html.includes('changed') };
@@ -96,12 +94,11 @@ test('closing: the right neighbour, then the new last tab, then a fresh blank pa
 
 test('closing a tab with unsaved changes asks; Cancel keeps it, a failed save keeps it, Don\'t Save drops it', async ({ editor }) => {
   const r = await editor.evaluate(async () => {
-    const { S, updateDirty } = window.__yb.core;
+    const { S, setText } = window.__yb.core;
     const d = window.__yb.documents;
     await d.openInTab('a{}', '/s/a.css');
     await d.openInTab('b{}', '/s/b.css');
-    S.html = 'b{color:red}';
-    updateDirty();
+    await setText('b{color:red}', 'code');
     const answers: number[] = [];
     window.__apiAnswers.messageBox = () => answers.shift();
     window.__apiAnswers.writeFile = () => { throw new Error('disk full'); };
@@ -127,11 +124,11 @@ test('closing a tab with unsaved changes asks; Cancel keeps it, a failed save ke
 
 test('closing the window asks for each unsaved tab in bar order; Cancel stops with every tab kept', async ({ editor }) => {
   const r = await editor.evaluate(async () => {
-    const { S, updateDirty } = window.__yb.core;
+    const { S, setText } = window.__yb.core;
     const d = window.__yb.documents;
     for (const n of ['a', 'b', 'c']) {
       await d.openInTab(`${n}{}`, `/s/${n}.css`);
-      if (n !== 'b') { S.html = `${n}{x:1}`; updateDirty(); }
+      if (n !== 'b') await setText(`${n}{x:1}`, 'code');
     }
     const answers = [1, 2];
     window.__apiAnswers.messageBox = () => answers.shift();
@@ -168,9 +165,8 @@ test('a click on a tab activates it even when the bar is redrawn between press a
   await editor.mouse.move(box.x + 10, box.y + box.height / 2);
   await editor.mouse.down();
   await editor.evaluate(() => {
-    const { S, updateDirty } = window.__yb.core;
-    S.html += ' ';
-    updateDirty();
+    const { S, setText } = window.__yb.core;
+    return setText(S.html + ' ', 'code');
   });
   await editor.mouse.up();
   await expect.poll(() => editor.evaluate(() => window.__yb.core.S.path)).toBe('/s/a.css');

@@ -169,7 +169,7 @@ test('code and preview views hide both boxes and keep the last size', async ({ e
   for (const view of ['code', 'preview'] as const) {
     await editor.evaluate((view) => {
       const { core, canvas, layout } = (window as unknown as W).__yb;
-      core.S.view = view;
+      core.setView(view);
       layout.showView(view);
       canvas.updateOverlay();
     }, view);

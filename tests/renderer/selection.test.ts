@@ -79,10 +79,10 @@ test('select ends editing first, then redraws and calls the panels in order', as
     canvas.select(p);
     S.editing = p;
     p.firstChild!.textContent = 'Edited ';
-    core.canvasHooks.stopEditing = () => { log.push('stop:' + S.sel?.localName); S.editing = null; core.commit(); };
-    core.canvasHooks.renderProps = () => log.push('props:' + S.sel?.localName + ':' + document.getElementById('breadcrumbs')!.textContent!.includes('section'));
-    core.canvasHooks.markLayer = () => log.push('layer');
-    core.canvasHooks.syncToolbar = () => log.push('toolbar');
+    core.provide('editing', { stop: () => { log.push('stop:' + S.sel?.localName); S.editing = null; core.commit(); }, abandon: () => {} });
+    core.on('selectionChanged', () => log.push('props:' + S.sel?.localName + ':' + document.getElementById('breadcrumbs')!.textContent!.includes('section')));
+    core.on('selectionChanged', () => log.push('layer'));
+    core.on('selectionChanged', () => log.push('toolbar'));
     canvas.select(doc.querySelector('section'));
     const sameAgain = log.length;
     S.editing = doc.querySelector('section');

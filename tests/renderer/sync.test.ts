@@ -185,7 +185,7 @@ test.describe('cursor follow', () => {
     await editor.keyboard.press('End');
     await editor.keyboard.type(' ');
     await editor.evaluate(() => (window as unknown as W).__yb.core.flushPending());
-    await editor.evaluate(() => { (window as unknown as W).__yb.core.S.sel = null; });
+    await editor.evaluate(() => { (window as unknown as W).__yb.core.select(null); });
     await caretAt(editor, '<p class="one">');
     await editor.waitForTimeout(400);
     expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.sel)).toBeNull();

@@ -5,10 +5,7 @@ import { H } from '../state';
 import { saveSettings } from '../settings';
 import { onRecentChange } from '../recent';
 import { buildMenu } from './build';
-
-const VIEWS = ['design', 'split', 'code', 'preview'];
-const DEVICES = ['desktop', 'tablet', 'mobile'];
-const THEMES = ['light', 'dark'];
+import { isView, isDevice, isTheme } from '../../bridge/vocab';
 
 /** Keeps only well-formed categories and items: the list comes from the page. */
 export function cleanBlockMenu(list: unknown): BlockMenuCategory[] {
@@ -35,13 +32,13 @@ export function setMenuState(rec: unknown): void {
   if (!rec || typeof rec !== 'object') return;
   const r = rec as Record<string, unknown>;
   const s = H.uiState;
-  if (typeof r.view === 'string' && VIEWS.includes(r.view)) s.view = r.view as typeof s.view;
-  if (typeof r.device === 'string' && DEVICES.includes(r.device)) s.device = r.device as typeof s.device;
+  if (isView(r.view)) s.view = r.view;
+  if (isDevice(r.device)) s.device = r.device;
   if (typeof r.outlines === 'boolean') s.outlines = r.outlines;
   if (typeof r.leftPanel === 'boolean') s.leftPanel = r.leftPanel;
   if (typeof r.rightPanel === 'boolean') s.rightPanel = r.rightPanel;
-  if (typeof r.theme === 'string' && THEMES.includes(r.theme)) {
-    s.theme = r.theme as typeof s.theme;
+  if (isTheme(r.theme)) {
+    s.theme = r.theme;
     H.settings.theme = s.theme;
     saveSettings();
   }

@@ -1,10 +1,10 @@
 // Entry of the editor page: the screen is built before anything else asks for its parts.
-import { startCodeSync, commitSoon, flushPending, setCode, pushHistory, updateDirty, updateUndoButtons, undo, redo, type SetCodeOptions } from './core';
+import { startCodeSync } from './core';
 import { buildScreen, showTheme } from './layout';
 import { createCodeView } from './code';
 import { startCanvas, selectParent } from './canvas';
 import { init, registerCommand } from './commands';
-import { registerDocuments } from './documents';
+import { registerDocuments, watchTabs } from './documents';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -18,16 +18,8 @@ const codePane = document.getElementById('code-view');
 if (codePane) createCodeView(codePane);
 startCodeSync();
 startCanvas();
+watchTabs();
 
-// The dispatcher reaches the document core and the canvas through its registry.
-registerCommand('undo', () => undo());
-registerCommand('redo', () => redo());
 registerCommand('selectParent', () => selectParent());
-registerCommand('commitSoon', () => commitSoon());
-registerCommand('flushPending', () => flushPending());
-registerCommand('setCode', (text: string, lineMap?: SetCodeOptions['lineMap']) => setCode(text, { formatted: !!lineMap, lineMap }));
-registerCommand('pushHistory', pushHistory);
-registerCommand('updateDirty', updateDirty);
-registerCommand('updateUndoButtons', updateUndoButtons);
 registerDocuments();
 void init();

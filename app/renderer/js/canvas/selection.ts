@@ -1,28 +1,30 @@
-// The selected element: the one way it changes, and everything that shows it.
-import { S, canvasHooks, highlightSelInCode } from '../core';
-import { isHeadSide } from '../code';
+// What shows the selection on the canvas: its box, the breadcrumbs, and the scroll to an
+// element wholly out of view. The selection itself changes through the core's `select`.
+import { S, select, on } from '../core';
 import { updateOverlay } from './overlay';
 import { updateCrumbs } from './crumbs';
 
-export interface SelectOptions { scroll?: boolean; fromCode?: boolean }
+export { select };
+export type { SelectOptions } from '../core';
 
-
-export function select(el: Element | null, opts: SelectOptions = {}): void {
-  if (el && isHeadSide(el)) el = el.ownerDocument.body;
-  if (S.editing && el !== S.editing) canvasHooks.stopEditing?.();
-  S.sel = el;
+function showSelection(el: Element | null, scroll: boolean): void {
   updateOverlay();
   updateCrumbs();
-  canvasHooks.renderProps?.();
-  canvasHooks.markLayer?.();
-  canvasHooks.syncToolbar?.();
-  highlightSelInCode(!opts.fromCode);
-  if (opts.scroll && el) {
+  if (scroll && el) {
     const r = el.getBoundingClientRect();
     const win = el.ownerDocument.defaultView;
     // Only an element wholly out of view is scrolled to; a partly visible one stays put.
     if (win && (r.bottom < 0 || r.top > win.innerHeight)) el.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }
+}
+
+let listening = false;
+
+/** Shows every selection change from now on; safe to call again. */
+export function showSelections(): void {
+  if (listening) return;
+  listening = true;
+  on('selectionChanged', ({ el, scroll }) => showSelection(el, scroll));
 }
 
 export function selectParent(): void {

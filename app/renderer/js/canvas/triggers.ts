@@ -1,11 +1,13 @@
 // When the overlay is redrawn because the layout moved under it, and pointer presses on
 // command controls that must leave the canvas its focus and text selection.
-import { canvasHooks } from '../core';
+import { on } from '../core';
 import { updateOverlay } from './overlay';
 import { updateCrumbs } from './crumbs';
-import { select, selectParent } from './selection';
+import { selectParent, showSelections } from './selection';
 
-/** Canvas window scroll and resize, and size changes of the canvas body. */
+/** Canvas window scroll and resize, size changes of the canvas body, images and frames of
+ *  the page loading late, and its web fonts arriving (both may move what is selected without
+ *  resizing anything the observer watches). */
 export function watchLayout(doc: Document): void {
   const win = doc.defaultView;
   if (win) {
@@ -13,7 +15,13 @@ export function watchLayout(doc: Document): void {
     win.addEventListener('resize', () => updateOverlay());
   }
   if (doc.body) new ResizeObserver(() => updateOverlay()).observe(doc.body);
+  // Load events do not bubble; the capture phase sees every element's.
+  doc.addEventListener('load', () => updateOverlay(), true);
+  doc.fonts?.ready.then(() => updateOverlay(), () => {});
 }
+
+/** The overlay once the browser has laid out what just changed. */
+const overlaySoon = (): void => { requestAnimationFrame(() => updateOverlay()); };
 
 /** Toolbar and selection-bar command buttons; not the drag handle, whose press starts a drag. */
 const KEEP_FOCUS = '#toolbar [data-cmd], #sel-bar [data-cmd], #sel-tag';
@@ -22,14 +30,18 @@ const BARE_SURFACE = '#toolbar, #toolbar .tgroup, #toolbar .spacer, #sel-bar';
 
 let started = false;
 
-/** Registers the selection with the canvas loads and binds the screen's redraw triggers. */
+/** Follows the canvas loads, the selection, the text and the view, and binds the screen's
+ *  redraw triggers. */
 export function startCanvas(): void {
   if (started) return;
   started = true;
-  canvasHooks.select = (el, o) => select(el, { fromCode: o.silent, scroll: o.scroll });
-  canvasHooks.updateOverlay = updateOverlay;
-  canvasHooks.updateCrumbs = updateCrumbs;
-  canvasHooks.watchLayout = watchLayout;
+  showSelections();
+  on('canvasDocument', ({ doc }) => watchLayout(doc));
+  on('canvasLoaded', overlaySoon);
+  // A design commit may have moved or renamed what is selected; any other new text reloads
+  // the canvas, whose load shows the selection again.
+  on('textCommitted', ({ origin }) => { if (origin === 'design') { updateOverlay(); updateCrumbs(); } });
+  on('viewChanged', overlaySoon);
 
   window.addEventListener('resize', () => updateOverlay());
   const pane = document.getElementById('design-pane');

@@ -10,7 +10,7 @@ import { less } from '@codemirror/lang-less';
 import { javascript } from '@codemirror/lang-javascript';
 import { json } from '@codemirror/lang-json';
 import { xml } from '@codemirror/lang-xml';
-import { cmModeFor, type CmMode } from '../core/files';
+import { cmModeFor, type CmMode } from '../base';
 
 // The mode for a file type is the editor core's decision; the code view only maps it to
 // a language.

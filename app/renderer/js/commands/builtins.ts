@@ -1,12 +1,10 @@
 // The dispatcher's own commands: page settings, revealing the folder, search in the code
 // view and re-formatting the page's code.
-import { S, canvasDoc, elPath, serializePage } from '../core';
+import { S, canvasDoc, commit, currentSiteDir, flushPending } from '../core';
 import { toast } from '../dialogs';
-import { openFind, openReplace, setCodeText } from '../code';
-import { callHandler, hasHandler } from './registry';
+import { openFind, openReplace } from '../code';
+import { callHandler } from './registry';
 import { selectEl } from './design';
-
-export const FIND_DELAY_MS = 40;
 
 export function pageProps(): void {
   if (S.codeOnly) { toast('Page settings apply to web pages'); return; }
@@ -18,33 +16,27 @@ export function pageProps(): void {
 
 export function showFolder(): void {
   if (S.path) { window.api.showItemInFolder(S.path); return; }
-  const dir = hasHandler('currentSiteDir') ? callHandler('currentSiteDir') : S.siteDir;
-  if (typeof dir === 'string' && dir) { window.api.showItemInFolder(dir); return; }
+  const dir = currentSiteDir();
+  if (dir) { window.api.showItemInFolder(dir); return; }
   toast('Save the file first');
 }
 
 /** Search in the code view; from Design or Preview the Split view comes first, and the
- *  code view takes the focus once it has been laid out. */
+ *  code view takes the focus once it has been laid out (the next frame). */
 export function findInCode(replace: boolean): Promise<void> {
   if (S.view === 'design' || S.view === 'preview') callHandler('view', 'split');
-  return new Promise((resolve) => setTimeout(() => {
+  return new Promise((resolve) => requestAnimationFrame(() => {
     if (replace) openReplace(); else openFind();
     resolve();
-  }, FIND_DELAY_MS));
+  }));
 }
 
-export async function formatCode(): Promise<void> {
-  await callHandler('flushPending');
+/** The page's code rewritten as the serializer writes it: a design commit of the canvas as
+ *  it is, whatever the code view showed. */
+export function formatCode(): void {
+  flushPending();
   if (S.codeOnly) { toast('Automatic formatting is available for full web pages'); return; }
-  const doc = canvasDoc();
-  if (!doc) return;
-  const out = serializePage(doc);
-  S.html = out.html;
-  S.lineMap = out.lineMap;
-  S.codeFormatted = true;
-  if (hasHandler('setCode')) callHandler('setCode', out.html, out.lineMap);
-  else setCodeText(out.html);
-  callHandler('pushHistory', out.html, elPath(S.sel));
-  callHandler('updateDirty');
+  if (!canvasDoc()) return;
+  commit();
   toast('Code formatted');
 }

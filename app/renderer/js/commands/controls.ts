@@ -4,7 +4,7 @@
 import { S } from '../core';
 import { codeUndo, codeRedo } from '../code';
 import { run } from './run';
-import { callHandler } from './registry';
+import { callHandler, callAccepted } from './registry';
 import { commandSpec } from './vocabulary';
 import { finishEditing, commitSoon, canvasExec } from './design';
 
@@ -25,7 +25,7 @@ function designAction(cmd: string, arg: string | undefined): boolean {
       callHandler('delete');
       return true;
     case 'format': case 'align':
-      if (commandSpec(cmd, arg)) callHandler(cmd, arg);
+      if (commandSpec(cmd, arg)) callAccepted(cmd, arg);
       return true;
   }
   return false;

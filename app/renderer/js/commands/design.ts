@@ -1,11 +1,13 @@
-// The few design actions the dispatcher and the keyboard handler need, reached through the
-// canvas hooks or the registry so that they work with whatever features are loaded.
-import { S, canvasHooks, canvasDoc } from '../core';
-import { callHandler, hasHandler } from './registry';
+// The few design actions the dispatcher and the keyboard handler need: the core's own
+// operations, and in-place editing when that feature is there.
+import { S, select, feature, canvasDoc } from '../core';
+import { callHandler } from './registry';
+
+export { commitSoon } from '../core';
 
 /** Selects an element (or nothing) the way a click would. */
 export function selectEl(el: Element | null): void {
-  canvasHooks.select?.(el, { silent: false });
+  select(el);
 }
 
 /** The selection's parent, unless the body (or nothing) is selected. */
@@ -16,13 +18,9 @@ export function selectParentOfSel(): void {
 /** Ends text editing on the canvas, committing what was typed. */
 export function finishEditing(): void {
   if (!S.editing) return;
-  if (hasHandler('finishEditing')) { callHandler('finishEditing'); return; }
-  canvasHooks.endEditing?.();
+  const editing = feature('editing');
+  if (editing) { editing.stop(); return; }
   S.editing = null;
-}
-
-export function commitSoon(): void {
-  callHandler('commitSoon');
 }
 
 /** The canvas document's own editing commands (its undo stack, its select-all). */

@@ -1,9 +1,9 @@
 // Plain forms of the display commands that start-up and the menu marks rely on: they draw
 // the view, width, panel and theme and report them to the host's menu. A fuller feature
 // (live preview, stored widths) replaces them by registering the same names.
-import { S, type ViewName, type Device, type Theme } from '../core';
+import { S, setView, type ViewName, type Device, type Theme } from '../core';
 import { showView, showDevice, showPanel, showTheme } from '../layout';
-import { registerCommand, hasHandler, type Handler } from './registry';
+import { registerCommand, hasHandler } from './registry';
 
 export const VIEW_KEY = 'yb-view';
 
@@ -11,9 +11,9 @@ function report(state: Parameters<typeof window.api.setMenuState>[0]): void {
   window.api.setMenuState(state);
 }
 
-const DISPLAY: Record<string, Handler> = {
+const DISPLAY = {
   view: (v: ViewName) => {
-    S.view = v;
+    setView(v);
     showView(v);
     try { localStorage.setItem(VIEW_KEY, v); } catch { /* storage is optional */ }
     report({ view: v });
@@ -34,9 +34,12 @@ const DISPLAY: Record<string, Handler> = {
     showPanel(side, shown);
     report(side === 'left' ? { leftPanel: shown } : { rightPanel: shown });
   },
-};
+} as const;
 
 /** Registers the plain forms for the names no feature has registered yet. */
 export function registerDisplayDefaults(): void {
-  for (const [name, fn] of Object.entries(DISPLAY)) if (!hasHandler(name)) registerCommand(name, fn);
+  if (!hasHandler('view')) registerCommand('view', DISPLAY.view);
+  if (!hasHandler('device')) registerCommand('device', DISPLAY.device);
+  if (!hasHandler('theme')) registerCommand('theme', DISPLAY.theme);
+  if (!hasHandler('togglePanel')) registerCommand('togglePanel', DISPLAY.togglePanel);
 }

@@ -1,17 +1,17 @@
 // The editor page's start-up sequence, run once when the page has loaded.
-import { S, h, loadIntoCanvas, type ViewName } from '../core';
+import { S, h, feature, withFeature, adoptDocument, setText, updateUndoButtons, type ViewName } from '../core';
 import { BLOCKS, findTemplate } from '../blocks';
 import { iconSize } from '../layout';
 import { drawIcons } from '../icons';
 import { status } from '../dialogs';
-import { setCodeText } from '../code';
 import type { BlockMenuCategory } from '../../../bridge/api';
-import { callHandler, hasHandler } from './registry';
+import { callHandler } from './registry';
 import { registerDisplayDefaults, VIEW_KEY } from './display';
 import { wireOnce } from './wiring';
 import { run } from './run';
 
 export const WELCOMED_KEY = 'yb-welcomed';
+/** How long after the first blank page has opened the first-run guide opens over it. */
 export const GUIDE_DELAY_MS = 400;
 export const PAGE_LIST_ID = 'page-suggestions';
 
@@ -38,10 +38,9 @@ function storedView(): ViewName {
 }
 
 /** The recovery store's documents, when the feature that keeps it says there are any. */
-function recoveryDocs(): unknown {
-  if (!hasHandler('readRecovery')) return null;
+function recoveryDocs(): unknown[] | null {
   try {
-    const docs = callHandler('readRecovery');
+    const docs = feature('recovery')?.read();
     return Array.isArray(docs) && docs.length ? docs : null;
   } catch {
     return null;
@@ -49,25 +48,24 @@ function recoveryDocs(): unknown {
 }
 
 async function blankPage(): Promise<void> {
-  if (hasHandler('newBlankPage')) { await callHandler('newBlankPage'); return; }
+  const docs = feature('documents');
+  if (docs) { await docs.newBlankPage(); return; }
   const text = findTemplate('blank')?.html ?? '';
-  S.html = text;
-  S.savedHtml = text;
-  S.history = [{ html: text, selPath: null }];
-  S.hIndex = 0;
-  setCodeText(text);
-  await loadIntoCanvas(text);
+  adoptDocument({ path: S.path, type: S.type, codeOnly: S.codeOnly, html: text, savedHtml: text, history: [{ html: text, selPath: null }], hIndex: 0 });
+  await setText(text, 'open');
 }
 
 async function firstDocument(startupFile: string | null): Promise<void> {
   const docs = recoveryDocs();
   if (startupFile) {
     // A start-up file replaces the recovery question at this start.
-    if (hasHandler('openStartupFile')) await callHandler('openStartupFile', startupFile);
+    const open = feature('documents');
+    if (open) await open.openStartupFile(startupFile);
     else await blankPage();
     return;
   }
-  if (docs && hasHandler('offerRecovery')) { await callHandler('offerRecovery', docs); return; }
+  const recovery = feature('recovery');
+  if (docs && recovery) { await recovery.offer(docs); return; }
   await blankPage();
   if (read(WELCOMED_KEY)) return;
   try { localStorage.setItem(WELCOMED_KEY, '1'); } catch { /* shown again next time */ }
@@ -83,7 +81,7 @@ export async function init(): Promise<void> {
   wireOnce();
   drawIcons(document.body, iconSize);
   if (!document.getElementById(PAGE_LIST_ID)) document.body.append(h('datalist', { id: PAGE_LIST_ID }));
-  callHandler('renderBlockList');
+  withFeature('blockList', (f) => f.render());
   window.api.setBlockMenu(blockMenu());
 
   const info = await window.api.info();
@@ -92,6 +90,6 @@ export async function init(): Promise<void> {
   callHandler('theme', info.theme === 'dark' ? 'dark' : 'light');
   callHandler('device', 'desktop');
   callHandler('view', storedView());
-  callHandler('updateUndoButtons');
+  updateUndoButtons();
   await firstDocument(typeof info.startupFile === 'string' && info.startupFile ? info.startupFile : null);
 }

@@ -1,36 +1,29 @@
 // The editor page's side of the application menu. The host builds the menu and owns it;
 // the bridge script hands each built menu to the page as a "yb-menu" event on the window
-// (and again on a "yb-menu-request"), and forwards a "yb-menu-choose" event with an item id
-// to the host, which relays the item's command back through `onCommand`. Nothing of this is
-// part of `window.api`.
+// (and again on a "yb-menu-request"). A chosen item with a command runs in the page; the
+// host's own items go back as a "yb-menu-choose" event with the item's id, which the bridge
+// script forwards to the host. Nothing of this is part of `window.api`.
 import type { Menu, MenuItem } from '../../../bridge/menu';
-import { canvasFrame, canvasDoc } from '../core';
+import { on } from '../core';
 import { createMenuBar, type MenuBar } from '../menu';
 import { focusCtx, type FocusCtx } from './focus';
 import { onKeyDown } from './keys';
+import { run } from './run';
 import { fieldKeepsKey } from './field-keys';
 
 export const MENU_EVENT = 'yb-menu';
 export const MENU_REQUEST_EVENT = 'yb-menu-request';
 export const MENU_CHOOSE_EVENT = 'yb-menu-choose';
 
-// A chosen item's command comes back from the host shortly; it runs with the focus context
-// recorded when its menu opened (or its key was pressed).
-interface Pending { command: string; arg: string | null; ctx: FocusCtx; at: number }
-const pending: Pending[] = [];
-const PENDING_MS = 5000;
-
-export function chosenCtx(command: string, arg: unknown): FocusCtx | undefined {
-  const now = Date.now();
-  while (pending.length && now - pending[0].at > PENDING_MS) pending.shift();
-  const a = typeof arg === 'string' && arg !== '' ? arg : null;
-  const i = pending.findIndex((p) => p.command === command && p.arg === a);
-  if (i < 0) return undefined;
-  return pending.splice(i, 1)[0].ctx;
-}
-
+/** A chosen item (with the mouse or by its accelerator) whose record carries a command runs
+ *  here at once, in the focus context of the moment its menu opened or its key was pressed.
+ *  Only the host's own items (the shell's roles, Exit, Clear Recent, the maker's site) travel
+ *  to the host by their id. */
 function choose(item: MenuItem, ctx: string | null): void {
-  if (item.command) pending.push({ command: item.command, arg: item.arg ?? null, ctx: (ctx as FocusCtx | null) ?? focusCtx(), at: Date.now() });
+  if (item.command && !item.role) {
+    void run(item.command, item.arg, (ctx as FocusCtx | null) ?? focusCtx());
+    return;
+  }
   window.dispatchEvent(new CustomEvent(MENU_CHOOSE_EVENT, { detail: { id: item.id } }));
 }
 
@@ -53,13 +46,11 @@ export function wireMenu(): void {
   });
   window.dispatchEvent(new CustomEvent(MENU_REQUEST_EVENT));
 
-  const frame = canvasFrame();
   let detach: (() => void) | null = null;
-  frame?.addEventListener('load', () => {
+  on('canvasDocument', ({ doc }) => {
     detach?.();
     detach = null;
-    const doc = canvasDoc();
-    if (!doc || !bar) return;
+    if (!bar) return;
     const off = bar.attach(doc);
     // Capture phase, after the accelerators: ahead of anything in the page itself.
     const keys = (e: Event) => onKeyDown(e as KeyboardEvent);

@@ -1,38 +1,51 @@
-// The registry through which the dispatcher reaches every feature. Feature modules fill it
-// when they load; a name nobody registered is simply absent, and whatever asks for it does
-// nothing. Besides the commands of the vocabulary, features register the hooks the
-// dispatcher and start-up need of them (e.g. "commitSoon", "flushPending", "newBlankPage").
-//
-// For the commands whose target depends on the focus (undo, redo, cut, copy, paste,
-// selectAll, duplicate, delete) the entry under the command's own name is the design's
+// The registry through which the dispatcher reaches every feature's commands. Only names of
+// the command vocabulary are taken, each handler with its command's argument type; a name
+// nobody registered is simply absent, and running it does nothing. For the commands whose
+// target depends on the focus (undo, redo, cut, copy, paste, selectAll, duplicate, delete,
+// moveUp, moveDown, format, align) the entry under the command's own name is the design's
 // action (history undo, cut the element, ...); the routing calls it only where the focus
 // says the design is meant.
-//
-// Hooks asked for here and in start-up (arguments in brackets):
-//   commitSoon, flushPending (may answer a promise), finishEditing (end in-place editing
-//   with a commit), setCode (text, lineMap), pushHistory (html, selPath), updateDirty,
-//   updateUndoButtons, renderBlockList, rebuildLayersNow, refreshFiles, currentSiteDir
-//   (answers a folder or null), confirmCloseAll (answers false to keep the window),
-//   readRecovery (answers the recovered documents), openStartupFile (path),
-//   offerRecovery (documents), newBlankPage.
+import type { COMMANDS, ArgSpec } from './vocabulary';
 
-// Commands take at most one text argument; hooks may take what their feature defines.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Handler = (...args: any[]) => unknown;
+export type CommandName = keyof typeof COMMANDS;
 
-export const commandHandlers = new Map<string, Handler>();
+type ArgFrom<A extends ArgSpec> =
+  A extends null ? undefined : A extends 'text' ? string : A extends 'text?' ? string | undefined : A extends readonly (infer V)[] ? V : never;
 
-/** Registers (or replaces) the handler of a command or hook. */
-export function registerCommand(name: string, fn: Handler): void {
-  commandHandlers.set(name, fn);
+/** The argument a command's handler receives: none, a text, or one of its listed values. */
+export type ArgOf<N extends CommandName> = ArgFrom<(typeof COMMANDS)[N]['arg']>;
+export type Handler<N extends CommandName = CommandName> = (arg: ArgOf<N>) => unknown;
+
+const handlers = new Map<CommandName, Handler<never>>();
+
+/** Registers the handler of a command; answers the function that removes it again. A
+ *  second handler for the same name is refused: two features would otherwise fight over
+ *  one command, and whichever loaded last would win silently. */
+export function registerCommand<N extends CommandName>(name: N, fn: Handler<N>): () => void {
+  if (handlers.has(name)) throw new Error(`The command "${name}" already has a handler; remove the first one before registering another.`);
+  handlers.set(name, fn as Handler<never>);
+  return () => { if (handlers.get(name) === fn) handlers.delete(name); };
 }
 
-export function hasHandler(name: string): boolean {
-  return commandHandlers.has(name);
+export function hasHandler(name: CommandName): boolean {
+  return handlers.has(name);
 }
 
 /** Calls a registered handler; an absent one does nothing and answers undefined. */
-export function callHandler(name: string, ...args: unknown[]): unknown {
-  const fn = commandHandlers.get(name);
-  return fn ? fn(...args) : undefined;
+export function callHandler<N extends CommandName>(name: N, ...arg: ArgOf<N> extends undefined ? [] : [ArgOf<N>]): unknown {
+  const fn = handlers.get(name) as Handler<N> | undefined;
+  return fn ? fn(arg[0] as ArgOf<N>) : undefined;
+}
+
+/** Calls the handler of a command whose name and argument the vocabulary has accepted
+ *  (`commandSpec`); the dispatcher's path for commands that arrive as data. */
+export function callAccepted(name: string, arg: string | undefined): unknown {
+  const fn = handlers.get(name as CommandName) as ((a: string | undefined) => unknown) | undefined;
+  return fn ? fn(arg) : undefined;
+}
+
+/** Removes whatever handler a command has, for a feature that takes it over (a fuller form of
+ *  a plain default). */
+export function unregisterCommand(name: CommandName): void {
+  handlers.delete(name);
 }

@@ -5,7 +5,7 @@ import { S, canvasDoc } from '../core';
 import { focusedModalEditor } from '../dialogs';
 import { codeUndo, codeRedo, codeSelectAll, codeDuplicateLine } from '../code';
 import type { FocusCtx } from './focus';
-import { callHandler } from './registry';
+import { callHandler, callAccepted } from './registry';
 import { selectEl, finishEditing, commitSoon, canvasExec } from './design';
 
 type NativeAction = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll';
@@ -52,7 +52,7 @@ export function routeByFocus(name: string, arg: string | undefined, ctx: FocusCt
       if (ctx !== 'code') callHandler(name);
       return;
     case 'format': case 'align':
-      if (ctx !== 'code' && !inDialog) callHandler(name, arg);
+      if (ctx !== 'code' && !inDialog) callAccepted(name, arg);
       return;
   }
 }

@@ -4,7 +4,7 @@ import { S } from '../core';
 import { commandSpec } from './vocabulary';
 import { focusCtx, type FocusCtx } from './focus';
 import { routeByFocus } from './route';
-import { callHandler } from './registry';
+import { callAccepted } from './registry';
 import { pageProps, showFolder, findInCode, formatCode } from './builtins';
 
 /** Announced on the window for every command `run` accepts, before it is carried out
@@ -38,6 +38,6 @@ export async function run(name: unknown, arg?: unknown, at?: FocusCtx): Promise<
   switch (spec.how) {
     case 'focus': routeByFocus(cmd, a, ctx); return;
     case 'here': await here(cmd); return;
-    default: await callHandler(cmd, a);
+    default: await callAccepted(cmd, a);
   }
 }

@@ -1,6 +1,6 @@
 // The left panel's tabs: Insert, Layers and Files.
 import { showLeftTab } from '../layout';
-import { callHandler } from './registry';
+import { withFeature } from '../core';
 
 export function onLeftTabClick(e: MouseEvent): void {
   const tab = e.target instanceof Element ? e.target.closest('#left-panel .ptab') : null;
@@ -8,6 +8,6 @@ export function onLeftTabClick(e: MouseEvent): void {
   const name = tab.getAttribute('data-tab') ?? '';
   showLeftTab(name);
   // Layers are rebuilt at once, without their usual delay; Files are listed afresh.
-  if (name === 'layers') callHandler('rebuildLayersNow');
-  else if (name === 'files') callHandler('refreshFiles');
+  if (name === 'layers') withFeature('layersPanel', (f) => f.rebuildNow());
+  else if (name === 'files') withFeature('filesPanel', (f) => f.refresh());
 }

@@ -4,20 +4,23 @@
 // dispatcher sends it: "feature" to the registered handler of the same name, "focus" through
 // the focus routing, "here" to the dispatcher's own commands.
 
+import { VIEWS, DEVICES, THEMES } from '../../../bridge/vocab';
+
 export type ArgSpec = null | 'text' | 'text?' | readonly string[];
 export type How = 'feature' | 'focus' | 'here';
 export interface CommandSpec { arg: ArgSpec; how: How }
 
 export const FORMAT_ARGS = ['bold', 'italic', 'underline', 'strikeThrough', 'insertUnorderedList', 'insertOrderedList', 'unlink'] as const;
 export const ALIGN_ARGS = ['left', 'center', 'right', 'justify'] as const;
-export const VIEW_ARGS = ['design', 'split', 'code', 'preview'] as const;
-export const DEVICE_ARGS = ['desktop', 'tablet', 'mobile'] as const;
+export const VIEW_ARGS = VIEWS;
+export const DEVICE_ARGS = DEVICES;
 
-const f = (arg: ArgSpec = null): CommandSpec => ({ arg, how: 'feature' });
-const focus: CommandSpec = { arg: null, how: 'focus' };
-const here: CommandSpec = { arg: null, how: 'here' };
+// Each entry keeps its argument's literal type, from which a handler's parameter is typed.
+const f = <const A extends ArgSpec = null>(arg: A = null as A): { arg: A; how: 'feature' } => ({ arg, how: 'feature' });
+const focus = { arg: null, how: 'focus' } as const;
+const here = { arg: null, how: 'here' } as const;
 
-export const COMMANDS: Readonly<Record<string, CommandSpec>> = Object.freeze({
+export const COMMANDS = Object.freeze({
   new: f(), newTemplate: f(), newFile: f('text?'), open: f(), openPath: f('text'), openFolder: f(),
   save: f(), saveAs: f(), saveAll: f(), closeTab: f(), nextTab: f(), prevTab: f(),
   exportFolder: f(), exportSingle: f(), exportWordPress: f(), previewBrowser: f(),
@@ -27,19 +30,21 @@ export const COMMANDS: Readonly<Record<string, CommandSpec>> = Object.freeze({
   selectParent: f(), wrap: f(), editHtml: f(), editText: f(), changeImage: f(),
   find: here, replace: here,
   insert: f('text'),
-  format: { arg: FORMAT_ARGS, how: 'focus' },
+  format: { arg: FORMAT_ARGS, how: 'focus' } as const,
   setTag: f(['h1', 'h2', 'h3', 'p']),
-  align: { arg: ALIGN_ARGS, how: 'focus' },
+  align: { arg: ALIGN_ARGS, how: 'focus' } as const,
   link: f(), clearFormat: f(),
-  view: f(VIEW_ARGS), device: f(DEVICE_ARGS), toggleOutlines: f(), togglePanel: f(['left', 'right']), theme: f(['light', 'dark']),
+  view: f(VIEW_ARGS), device: f(DEVICE_ARGS), toggleOutlines: f(), togglePanel: f(['left', 'right']), theme: f(THEMES),
   checkPage: f(), formatCode: here, help: f(), shortcuts: f(), about: f(),
-});
+}) satisfies Readonly<Record<string, CommandSpec>>;
+
+const ENTRIES: Readonly<Record<string, CommandSpec>> = COMMANDS;
 
 /** The command's spec when `name` and `arg` are in the vocabulary; null otherwise. An empty
  *  argument counts as none. */
 export function commandSpec(name: unknown, arg: unknown): CommandSpec | null {
   if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(COMMANDS, name)) return null;
-  const spec = COMMANDS[name];
+  const spec = ENTRIES[name];
   const none = arg === undefined || arg === null || arg === '';
   if (!none && typeof arg !== 'string') return null;
   const a = spec.arg;

@@ -1,17 +1,17 @@
 // The editor page's global handlers, wired once when it loads.
-import { canvasFrame, canvasHooks } from '../core';
+import { canvasFrame, feature } from '../core';
 import { run } from './run';
-import { callHandler, hasHandler } from './registry';
 import { onControlClick, onControlPress } from './controls';
 import { onLeftTabClick } from './tabs';
 import { onKeyDown } from './keys';
-import { wireMenu, chosenCtx } from './menu-wiring';
+import { wireMenu } from './menu-wiring';
 
 export const RECOVERY_KEY = 'yb-recovery';
 
 /** The host's close question: settle the unsaved documents, then let the window close. */
 export async function onCloseRequest(): Promise<void> {
-  const ok = hasHandler('confirmCloseAll') ? await callHandler('confirmCloseAll') : true;
+  const docs = feature('documents');
+  const ok = docs ? await docs.confirmCloseAll() : true;
   if (ok === false) return;
   try { localStorage.removeItem(RECOVERY_KEY); } catch { /* nothing to remove */ }
   window.api.closeNow();
@@ -30,7 +30,8 @@ let wired = false;
 export function wireOnce(): void {
   if (wired) return;
   wired = true;
-  window.api.onCommand((name, arg) => { void run(name, arg, chosenCtx(name, arg)); });
+  // Commands the host originates, and a second copy's file to open; menu choices run here.
+  window.api.onCommand((name, arg) => { void run(name, arg); });
   window.api.onRequestClose(() => { void onCloseRequest(); });
   wireMenu();
 
@@ -49,9 +50,4 @@ export function wireOnce(): void {
       if (e.dataTransfer) e.dataTransfer.dropEffect = 'none';
     });
   }
-
-  const overlay = () => canvasHooks.updateOverlay?.();
-  window.addEventListener('resize', overlay);
-  const pane = document.getElementById('design-pane');
-  if (pane && typeof ResizeObserver === 'function') new ResizeObserver(overlay).observe(pane);
 }

@@ -1,8 +1,8 @@
 // The dirty state and everything that shows it: the status bar's dot and file field, the
-// window title, the code pane's header and the tab bar.
+// window title and the code pane's header; the tab bar listens to "dirtyUpdated".
 import { S } from './state';
 import { fileName } from './files';
-import { canvasHooks } from './load';
+import { emit } from './events';
 
 export const APP_NAME = 'Dunmarrow Web Studio';
 export const NOT_SAVED = 'Not saved yet';
@@ -50,5 +50,5 @@ export function updateDirty(): void {
   }
 
   if (S.tab) S.tab.html = S.html;
-  canvasHooks.renderTabs?.();
+  emit('dirtyUpdated', { dirty });
 }

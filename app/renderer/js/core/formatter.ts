@@ -4,11 +4,7 @@
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, openCloser } from './php';
 import { keepLeadingLineFeeds, parsePage, renameAttr } from './prepare';
-
-const F_VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
-const F_INLINE = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'br', 'button', 'cite', 'code', 'data', 'dfn', 'em', 'i', 'img', 'input', 'kbd', 'label', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'del', 'ins', 'font', 'big', 'tt']);
-const F_RAW = new Set(['script', 'style', 'textarea', 'pre', 'noscript', 'template']);
-const F_BOOL = new Set(['allowfullscreen', 'async', 'autofocus', 'autoplay', 'checked', 'controls', 'default', 'defer', 'disabled', 'formnovalidate', 'hidden', 'ismap', 'loop', 'multiple', 'muted', 'nomodule', 'novalidate', 'open', 'playsinline', 'readonly', 'required', 'reversed', 'selected']);
+import { VOID as F_VOID, WRITTEN_INLINE as F_INLINE, KEPT_AS_WRITTEN as F_RAW, BOOLEAN_ATTRS as F_BOOL } from '../base';
 
 // Unicode white space; the no-break space is escaped before any collapsing happens.
 const WS_CLASS = '\\t\\n\\v\\f\\r \\u0085\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';

@@ -1,18 +1,34 @@
-// Document core: editor state, the page round trip, commit cycle, code view, commands.
-export * from './state';
-export * from './files';
-export * from './debounce';
-export * from './elements';
+// Document core: the one owner of the active document (its text, selection, history and
+// view change only through the operations here), the PHP codec, canvas loading, the
+// serializer, the commit cycle, the code-view sync and the events that tell the rest.
+import { S as state, type ReadState } from './state';
+
+/** The editor state, read-only in its document fields outside the core. */
+export const S: ReadState = state;
+export type {
+  EditorState, ReadState, DocField, FileType, ViewName, Device, Theme, ElPath, LineRange, LineMap, HistoryEntry,
+  SitePage, DragRecord, TabRecord,
+} from './state';
+export * from '../base';
+export { fileName, cmModeFor } from './files';
+export { canvasFrame, canvasDoc, canvasWin, elPath, elFromPath } from './frame';
 export { PHP, T0, T1, phpEnd } from './php';
 export { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
 export { prepareForCanvas, openCssOverride } from './prepare';
-export { loadIntoCanvas, canvasHooks, CANVAS_SANDBOX, type LoadOptions, type CanvasHooks } from './load';
+export { loadIntoCanvas, CANVAS_SANDBOX, type LoadOptions } from './load';
 export { Formatter, type Serialized } from './formatter';
-export { serializePage } from './serialize';
-export { updateLineMapHint, LINE_MAP_HINT } from './line-map-hint';
 export { LINE_BREAK, withLineEnds, readLineEnds, diskText, afterWrite, type LineEnds, type LineEndRecord } from './line-ends';
-export { h, type HAttrs, type HChild, type HChildren } from './h';
-export { syncFromDesign, commit, commitSoon, flushPending, COMMIT_SOON_MS } from './commit';
-export { pushHistory, undo, redo, restore, updateUndoButtons, HISTORY_LIMIT } from './history';
+export { updateLineMapHint, LINE_MAP_HINT } from './line-map-hint';
+export { on, announce, type EditorEvents, type EventName, type TextOrigin, type DocumentEvent } from './events';
+export { provide, feature, withFeature, withdraw, type Features, type FeatureName } from './features';
+export { select, type SelectOptions } from './select';
+export {
+  setText, adoptDocument, storeDocument, markSaved, setView, syncFromDesign, serializeCanvas, loadedCanvas, DOC_FIELDS, type DocRecord,
+} from './document';
+export { commit, commitSoon, COMMIT_SOON_MS } from './commit';
+export { pushHistory, resetHistory, updateUndoButtons, HISTORY_LIMIT } from './history';
+export { undo, redo } from './undo';
 export { updateDirty, windowTitle, APP_NAME, NOT_SAVED } from './dirty';
-export { setCode, highlightSelInCode, applyCodeToDesign, onCursor, startCodeSync, APPLY_CODE_MS, FOLLOW_MS, type SetCodeOptions } from './sync';
+export { setCode, highlightSelInCode, type SetCodeOptions } from './codeview';
+export { applyCodeToDesign, onCursor, startCodeSync, flushPending, APPLY_CODE_MS, FOLLOW_MS } from './sync';
+export { currentSiteDir } from './site';

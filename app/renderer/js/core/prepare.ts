@@ -3,7 +3,7 @@
 // base and styles added. Every change leaves a marker that the serializer undoes.
 import { S } from './state';
 import { PHP, T0 } from './php';
-import { fileUrlDir, normPath, resolveRel, wellFormed } from './files';
+import { fileUrlDir, normPath, resolveRel, wellFormed } from '../base';
 import { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
 
 const ABSOLUTE = /^(?:[A-Za-z]+:|\/\/)/;

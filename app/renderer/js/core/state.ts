@@ -1,11 +1,11 @@
-// The one editor state record and the shapes it holds. Every part of the editor page reads
-// and writes `S` directly; inactive documents keep their copy in their tab records.
+// The one editor state record and the shapes it holds. Inactive documents keep their copy
+// in their tab records. Inside the core `S` is writable; the rest of the page gets it through
+// `ReadState`, whose document fields change only through the core's operations.
+import type { FileType } from '../base';
 import type { LineEndRecord } from './line-ends';
+import type { ViewName, Device, Theme } from '../../../bridge/vocab';
 
-export type FileType = 'html' | 'php' | 'css' | 'js' | 'json' | 'xml' | 'text';
-export type ViewName = 'design' | 'split' | 'code' | 'preview';
-export type Device = 'desktop' | 'tablet' | 'mobile';
-export type Theme = 'light' | 'dark';
+export type { FileType, ViewName, Device, Theme };
 
 /** Element path: child-element indexes from the canvas body down. */
 export type ElPath = number[];
@@ -69,6 +69,20 @@ export interface EditorState {
   /** Set while running: the notice about PHP in a non-PHP page has been shown. */
   phpWarned?: boolean;
 }
+
+/** The fields of the active document that only the core's operations change. */
+export type DocField = 'html' | 'savedHtml' | 'lineMap' | 'codeFormatted' | 'sel' | 'history' | 'hIndex' | 'view';
+
+export type ReadState = Omit<EditorState, DocField> & {
+  readonly html: string;
+  readonly savedHtml: string;
+  readonly lineMap: ReadonlyMap<Element, Readonly<LineRange>> | null;
+  readonly codeFormatted: boolean;
+  readonly sel: Element | null;
+  readonly history: readonly Readonly<HistoryEntry>[];
+  readonly hIndex: number;
+  readonly view: ViewName;
+};
 
 export const S: EditorState = {
   path: null,

@@ -1,58 +1,20 @@
-// The design side of the code view: text put in on behalf of the design, the selection's
-// lines, typed code applied to the canvas, and the caret selecting what it stands on.
-import { S, type LineMap } from './state';
-import { canvasDoc, elPath } from './elements';
-import { canvasHooks, loadIntoCanvas } from './load';
-import { debounce } from './debounce';
-import { pushHistory } from './history';
-import { updateDirty } from './dirty';
+// The design side of the code view: typed code applied to the canvas, and the caret
+// selecting what it stands on.
+import { S } from './state';
+import { canvasDoc } from './frame';
+import { debounce } from '../base';
+import { setText } from './document';
+import { select } from './select';
+import { commitSoon } from './commit';
 import { lineMapHintOnClick, updateLineMapHint } from './line-map-hint';
-import {
-  clearCodeLines, codeCursorLine, codeHasFocus, codeView, followTargetForLine, getCodeText, markCodeLines,
-  onCodeCursor, onCodeUserChange, setCodeText,
-} from '../code';
+import { codeCursorLine, codeHasFocus, codeView, followTargetForLine, getCodeText, onCodeCursor, onCodeUserChange } from '../code';
 
 export const APPLY_CODE_MS = 450;
 export const FOLLOW_MS = 160;
 
-export interface SetCodeOptions { formatted?: boolean; lineMap?: LineMap | null }
-
-export function setCode(text: string, opts: SetCodeOptions = {}): void {
-  S.codeFormatted = !!opts.formatted;
-  S.lineMap = opts.lineMap ?? null;
-  setCodeText(text);
-  highlightSelInCode(false);
-  updateLineMapHint();
-}
-
-export function highlightSelInCode(scroll: boolean): void {
-  if (!codeView()) return;
-  const range = S.sel && S.lineMap && S.codeFormatted ? S.lineMap.get(S.sel) : undefined;
-  if (!range) {
-    clearCodeLines();
-    return;
-  }
-  // Map lines are 0-based, the view's are 1-based; the view caps the count at 401.
-  markCodeLines(range.from + 1, range.to + 1, { scroll: scroll && (S.view === 'split' || S.view === 'code') });
-}
-
 function applyNow(): void {
   if (!codeView()) return;
-  const text = getCodeText();
-  if (text === S.html) return;
-  S.html = text;
-  if (S.codeOnly) {
-    // Code-only files undo through the code view's own history.
-    updateDirty();
-    return;
-  }
-  S.codeFormatted = false;
-  S.lineMap = null;
-  const selPath = S.sel ? elPath(S.sel) : null;
-  // The text is recorded now; a newer load may overtake this one, and that is fine.
-  loadIntoCanvas(text, { keepScroll: true, selPath, silentSel: true }).catch(() => {});
-  pushHistory(text, selPath);
-  updateDirty();
+  void setText(getCodeText(), 'code');
 }
 
 export const applyCodeToDesign = debounce(applyNow, APPLY_CODE_MS);
@@ -62,16 +24,15 @@ function followNow(): void {
   const doc = canvasDoc();
   const el = followTargetForLine(S.lineMap, codeCursorLine() - 1, (e) => e.isConnected && e.ownerDocument === doc);
   if (!el || el === S.sel) return;
-  if (canvasHooks.select) canvasHooks.select(el, { silent: true, scroll: true });
-  else S.sel = el;
+  select(el, { fromCode: true, scroll: true });
 }
 
 export const onCursor = debounce(followNow, FOLLOW_MS);
 
-/** A design change still waiting to be committed; set by the commit cycle. */
-let flushDesign: () => void = () => {};
-export function setDesignFlush(fn: () => void): void {
-  flushDesign = fn;
+/** Both sides' waiting work done now: whatever reads the document next sees all of it. */
+export function flushPending(): void {
+  commitSoon.flush();
+  applyCodeToDesign.flush();
 }
 
 let stopListening: (() => void) | null = null;
@@ -93,7 +54,7 @@ export function startCodeSync(): void {
   const offCursor = onCodeCursor(() => onCursor());
   const dom = codeView()?.dom ?? null;
   const inView = (n: EventTarget | null): boolean => !!dom && n instanceof Node && dom.contains(n);
-  const onIn = (e: FocusEvent): void => { if (!inView(e.relatedTarget)) flushDesign(); };
+  const onIn = (e: FocusEvent): void => { if (!inView(e.relatedTarget)) commitSoon.flush(); };
   const onOut = (e: FocusEvent): void => { if (!inView(e.relatedTarget)) applyCodeToDesign.flush(); };
   const content = codeView()?.contentDOM ?? null;
   const onPress = (): void => lineMapHintOnClick();

@@ -4,8 +4,12 @@
 // its dialog had been dismissed, so no caller waits forever. A dialog opened with
 // `queue` (the in-page stand-ins for native dialogs) never replaces one: it waits until
 // the screen is free, and while it is shown, later dialogs wait for it in turn.
-import { h } from '../core/h';
+import { h } from '../base';
 import { drawIcons, icon } from '../icons';
+
+/** How long the focus rule of a new dialog waits: long enough for what its `onOpen` started
+ *  (a field focused in its own timer, an editor mounted) to have taken the focus first. */
+export const FOCUS_RULE_MS = 20;
 
 export interface ModalButton {
   label: string;
@@ -164,7 +168,7 @@ function show<D>(opts: ModalOptions<D>, resolve: (a: ModalAnswer<D>) => void): v
     const primary = footer.querySelector('.primary') as HTMLButtonElement | null;
     // Without a primary button the panel keeps the focus, so Escape still reaches it.
     (primary ?? panel).focus();
-  }, 20);
+  }, FOCUS_RULE_MS);
 }
 
 function drain(): void {

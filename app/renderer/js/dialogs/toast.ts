@@ -1,5 +1,5 @@
 // The toast: a short notice at the bottom centre that hides itself after 2200 ms.
-import { h } from '../core/h';
+import { h } from '../base';
 
 export const TOAST_MS = 2200;
 

@@ -1,23 +1,24 @@
-// The file commands and the start-up and close hooks the dispatcher calls.
-import { S, undo, redo, type ViewName } from '../core';
-import { registerCommand, hasHandler, RUN_EVENT, type Handler } from '../commands';
+// The file commands, undo and redo of the design history, and what start-up and the close
+// question ask of the documents.
+import { S, undo, redo, provide, type ViewName } from '../core';
+import { registerCommand, hasHandler, RUN_EVENT, type CommandName, type Handler } from '../commands';
+import { toast } from '../dialogs';
 import { newDoc } from './new-doc';
 import { templateGallery } from './gallery';
 import { newFileDialog } from './new-file';
 import { openDoc, openPath, openFolder } from './open';
 import { save, saveAs, saveAll } from './save';
 import { closeTab, confirmCloseAll, cycleTab } from './tabs';
-import { currentSiteDir } from './site';
 import { editVisually } from './visual';
 
 const str = (a: unknown): string | undefined => (typeof a === 'string' && a ? a : undefined);
 
-export const DOC_COMMANDS: Readonly<Record<string, Handler>> = {
+export const DOC_COMMANDS: { readonly [N in CommandName]?: Handler<N> } = {
   new: () => newDoc(),
   newTemplate: () => templateGallery(),
-  newFile: (arg?: unknown) => newFileDialog(str(arg)),
+  newFile: (arg) => newFileDialog(str(arg)),
   open: () => openDoc(),
-  openPath: (arg?: unknown) => { const p = str(arg); return p ? openPath(p) : undefined; },
+  openPath: (arg) => { const p = str(arg); return p ? openPath(p) : undefined; },
   openFolder: () => openFolder(),
   save: () => save(),
   saveAs: () => saveAs(),
@@ -32,25 +33,23 @@ function firstView(): void {
   S.prefView = S.view;
 }
 
-const HOOKS: Readonly<Record<string, Handler>> = {
-  newBlankPage: async () => { firstView(); await newDoc(); },
-  openStartupFile: async (path: string) => {
-    firstView();
-    if (!(await openPath(path)) || !S.tab) await newDoc();
-  },
-  confirmCloseAll: () => confirmCloseAll(),
-  currentSiteDir: () => currentSiteDir(),
-};
-
 let wired = false;
 
 export function registerDocuments(): void {
-  for (const [name, fn] of Object.entries({ ...DOC_COMMANDS, ...HOOKS })) registerCommand(name, fn);
-  // Each tab brings its own design history; its steps are walked by the core's undo and redo.
-  if (!hasHandler('undo')) registerCommand('undo', () => undo());
-  if (!hasHandler('redo')) registerCommand('redo', () => redo());
   if (wired) return;
   wired = true;
+  for (const name of Object.keys(DOC_COMMANDS) as CommandName[]) registerCommand(name, DOC_COMMANDS[name] as Handler<typeof name>);
+  // Each tab brings its own design history; its steps are walked by the core's undo and redo.
+  if (!hasHandler('undo')) registerCommand('undo', async () => { if (!(await undo())) toast('Nothing to undo'); });
+  if (!hasHandler('redo')) registerCommand('redo', async () => { if (!(await redo())) toast('Nothing to redo'); });
+  provide('documents', {
+    newBlankPage: async () => { firstView(); await newDoc(); },
+    openStartupFile: async (path: string) => {
+      firstView();
+      if (!(await openPath(path)) || !S.tab) await newDoc();
+    },
+    confirmCloseAll: () => confirmCloseAll(),
+  });
   // A view the user picks for a page becomes the one a page returns to after a code-only file.
   window.addEventListener(RUN_EVENT, (e) => {
     const d = (e as CustomEvent<{ name: string; arg: string | null }>).detail;

@@ -1,10 +1,18 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
-import { S, type FileType } from '../core/state';
-import { updateLineMapHint } from '../core';
-import { isMarkup, cmModeFor, type CmMode } from '../core/files';
-import { setCodeMode } from '../code';
-import { autoView } from './hooks';
+import { S, isMarkup, cmModeFor, setView, updateLineMapHint, type FileType, type CmMode, type ViewName } from '../core';
+import { setCodeMode, refreshCodeLayout } from '../code';
+import { showView } from '../layout';
+
+/** A view switch made for the file, not by the user: it is neither preferred nor stored. */
+function autoView(view: ViewName): void {
+  if (S.view === view) return;
+  setView(view);
+  showView(view);
+  window.api.setMenuState({ view });
+  // The code view measures itself again once the new layout is in place.
+  requestAnimationFrame(() => refreshCodeLayout());
+}
 
 const KIND: Partial<Record<FileType, string>> = {
   css: 'Stylesheet', js: 'JavaScript', json: 'JSON', xml: 'XML', text: 'Text file',

@@ -1,8 +1,7 @@
 // New files of any web type, created in the site folder from a starter or a template.
-import { S, PHP, Formatter, h, flushPending } from '../core';
+import { S, PHP, Formatter, h, flushPending, currentSiteDir } from '../core';
 import { TEMPLATES, findTemplate } from '../blocks';
 import { modal, toast } from '../dialogs';
-import { currentSiteDir } from './site';
 import { save, errorText } from './save';
 import { openFolder, openPath } from './open';
 
@@ -22,6 +21,9 @@ export const NEW_TYPES: readonly NewType[] = [
 ];
 
 export const COPY_CURRENT = '__copy';
+
+/** The name field takes the focus after the dialog's own focus rule has run. */
+const NAME_FOCUS_MS = 30;
 
 const newType = (id: string | undefined): NewType => NEW_TYPES.find((t) => t.id === id) ?? NEW_TYPES[0];
 
@@ -140,7 +142,7 @@ export async function newFileDialog(preset?: string): Promise<void> {
         const input = panel.querySelector<HTMLInputElement>('[data-field="name"]');
         input?.focus();
         input?.select();
-      }, 30);
+      }, NAME_FOCUS_MS);
     },
     collect: (panel) => ({
       type: panel.querySelector<HTMLSelectElement>('[data-field="type"]')?.value ?? 'html',

@@ -1,9 +1,8 @@
 // Opening files and the site folder.
-import { S, fileName } from '../core';
+import { S, fileName, withFeature, announce } from '../core';
 import { status, toast } from '../dialogs';
 import { activateTab, findTab, openInTab } from './tabs';
 import { errorText } from './save';
-import { later } from './hooks';
 import { showLeftTab } from '../layout';
 
 export async function openDoc(): Promise<void> {
@@ -41,9 +40,10 @@ export async function openFolder(): Promise<boolean> {
   const r = await window.api.openFolderDialog();
   if (!r) return false;
   S.siteDir = r.dir;
+  announce('siteFolderChanged', { dir: r.dir });
   if (r.index) await openPath(r.index);
   else {
-    later('refreshPages');
+    withFeature('pageList', (f) => f.refresh());
     toast('Folder opened. Pick a file in the Files tab, or create one.');
   }
   showLeftTab('files');

@@ -1,12 +1,10 @@
 // Writing the active file, under its own path or a chosen one, and every unsaved file at once.
 import {
-  S, fileName, dirName, normPath, typeOf, isMarkup, isFragment, canvasDoc, elPath, loadIntoCanvas, serializePage,
-  commit, flushPending, setCode, updateDirty, diskText, afterWrite, type TabRecord,
+  S, fileName, dirName, normPath, typeOf, isMarkup, isFragment, elPath, commit, flushPending, updateDirty, markSaved,
+  setText, withFeature, announce, currentSiteDir, diskText, afterWrite, type TabRecord,
 } from '../core';
 import { toast } from '../dialogs';
 import { applyMode } from './mode';
-import { currentSiteDir } from './site';
-import { later } from './hooks';
 import { activateTab, isTabDirty, renderTabs, stashTab } from './tabs';
 
 export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -25,7 +23,7 @@ async function writeDoc(tab: TabRecord | null, path: string, text: string, saved
 }
 
 function afterPhpSave(path: string): void {
-  if (typeOf(path) === 'php') later('lintPhp', path);
+  if (typeOf(path) === 'php') withFeature('lintMarks', (f) => f.lintPhp(path));
 }
 
 export async function save(): Promise<boolean> {
@@ -40,25 +38,24 @@ export async function save(): Promise<boolean> {
     await window.api.errorBox('Could not save', errorText(e));
     return false;
   }
-  markSaved(tab, text);
+  markTabSaved(tab, path, text);
   toast('Saved ' + fileName(path));
   afterPhpSave(path);
-  if (S.view === 'preview') later('renderPreview');
+  if (S.view === 'preview') withFeature('preview', (f) => f.render());
   return true;
 }
 
 // The written text becomes the clean state of the tab it came from, even when another
 // tab became active while the host was writing.
-function markSaved(tab: typeof S.tab, text: string): void {
+function markTabSaved(tab: typeof S.tab, path: string, text: string): void {
   if (tab && tab !== S.tab) {
     tab.savedHtml = text;
     renderTabs();
   } else {
-    S.savedHtml = text;
-    if (tab) tab.savedHtml = text;
-    updateDirty();
+    markSaved(text);
   }
-  later('persistRecovery');
+  withFeature('recovery', (f) => f.persist());
+  announce('saved', { path, tab });
 }
 
 /** The name Save As suggests for a file without a path: "Untitled-3.php" gives "index.php". */
@@ -67,20 +64,8 @@ export function suggestedName(untitledName: string | null | undefined): string {
 }
 
 /** Reloads the page onto the canvas, keeping its scroll position and selection. */
-async function reloadCanvas(): Promise<void> {
-  const selPath = S.sel ? elPath(S.sel) : null;
-  S.codeFormatted = false;
-  S.lineMap = null;
-  const tab = S.tab;
-  try {
-    await loadIntoCanvas(S.html, { keepScroll: true, selPath });
-  } catch {
-    return;
-  }
-  const doc = canvasDoc();
-  if (S.tab !== tab || !doc || S.codeOnly) return;
-  const out = serializePage(doc);
-  if (out.html === S.html) setCode(S.html, { formatted: true, lineMap: out.lineMap });
+function reloadCanvas(): Promise<void> {
+  return setText(S.html, 'open', { keepScroll: true, selPath: S.sel ? elPath(S.sel) : null });
 }
 
 /** Re-decides the active file's type and mode after its path changed. */
@@ -120,18 +105,18 @@ export async function saveAs(): Promise<boolean> {
   }
   const folderChanged = normPath(dirName(oldPath)) !== normPath(dirName(chosen));
   S.path = chosen;
-  S.savedHtml = text;
   if (tab) {
     tab.path = chosen;
-    tab.savedHtml = text;
     tab.pristine = false;
   }
+  markSaved(text);
   const typeChanged = typeOf(chosen) !== oldType;
   if (typeChanged) await retype(chosen);
   else applyMode();
   updateDirty();
-  later('persistRecovery');
-  later('refreshPages');
+  withFeature('recovery', (f) => f.persist());
+  withFeature('pageList', (f) => f.refresh());
+  announce('saved', { path: chosen, tab });
   // Relative images and stylesheets now resolve from the new folder.
   if (folderChanged && !typeChanged && !S.codeOnly) await reloadCanvas();
   toast('Saved as ' + fileName(chosen));
@@ -156,13 +141,14 @@ export async function saveAll(): Promise<boolean> {
       await writeDoc(t, t.path, text, t.savedHtml);
       t.savedHtml = text;
       written++;
+      announce('saved', { path: t.path, tab: t });
     } catch (e) {
       await window.api.errorBox('Could not save', t.path + '\n\n' + errorText(e));
     }
   }
   if (keep && S.tabs.includes(keep)) await activateTab(keep);
   renderTabs();
-  later('persistRecovery');
+  withFeature('recovery', (f) => f.persist());
   toast(written ? `Saved ${written} ${written === 1 ? 'file' : 'files'}` : 'Everything is already saved');
   return true;
 }

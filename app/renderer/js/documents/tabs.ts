@@ -1,15 +1,13 @@
 // The open files, one tab record each, and the tab bar above the views. The active file
 // lives in `S`; switching tabs stores it into its record and loads the other one.
 import {
-  S, typeOf, isMarkup, isFragment, normPath, fileName, canvasDoc, canvasWin, elPath, loadIntoCanvas, canvasHooks,
-  serializePage, readLineEnds, LINE_BREAK, h, NOT_SAVED, flushPending, setCode, updateDirty, updateUndoButtons, type FileType, type TabRecord,
+  S, typeOf, isMarkup, isFragment, normPath, fileName, canvasDoc, canvasWin, elPath, h, NOT_SAVED, flushPending,
+  select, setText, adoptDocument, storeDocument, withFeature, feature, on, announce, readLineEnds, LINE_BREAK, type FileType, type TabRecord,
 } from '../core';
-import { select } from '../canvas';
 import { icon } from '../icons';
 import { makeCodeDoc, swapCodeDoc, currentCodeDoc, codeView, refreshCodeLayout } from '../code';
 import type { EditorState } from '@codemirror/state';
 import { applyMode } from './mode';
-import { endEditing, later } from './hooks';
 import { save } from './save';
 import { newDoc } from './new-doc';
 import { revealActiveTab } from './tab-strip';
@@ -65,6 +63,11 @@ export function findTab(path: string): TabRecord | undefined {
   return S.tabs.find((t) => t.path && normPath(t.path) === p);
 }
 
+/** Ends in-place text editing, keeping what was typed. */
+function endEditing(): void {
+  if (S.editing) feature('editing')?.stop();
+}
+
 // The tab whose code document the view shows, so that its record receives what was typed.
 let shownDoc: TabRecord | null = null;
 
@@ -75,20 +78,12 @@ function showCodeDoc(t: TabRecord): void {
   shownDoc = t;
 }
 
-// The fields that the active document keeps in `S` and a tab record keeps while it rests.
-const DOC_FIELDS = ['path', 'html', 'savedHtml', 'history', 'hIndex', 'type', 'codeOnly'] as const;
-type DocFields = Pick<TabRecord, (typeof DOC_FIELDS)[number]>;
-
-function copyDocFields(to: DocFields, from: DocFields): void {
-  for (const k of DOC_FIELDS) (to as unknown as Record<string, unknown>)[k] = from[k];
-}
-
 export function stashTab(): void {
   const t = S.tab;
   if (!t) return;
   flushPending();
   endEditing();
-  copyDocFields(t, S);
+  storeDocument(t);
   if (shownDoc === t) t.cmDoc = currentCodeDoc() ?? t.cmDoc;
   const page = !S.codeOnly;
   t.selPath = page && S.sel && canvasDoc() ? elPath(S.sel) : null;
@@ -105,41 +100,18 @@ export async function activateTab(tab: TabRecord | null | undefined): Promise<vo
   if (!tab || tab === S.tab || !S.tabs.includes(tab)) return;
   stashTab();
   S.tab = tab;
-  copyDocFields(S, tab);
-  S.codeFormatted = false;
-  S.lineMap = null;
-  S.sel = null;
-  S.hover = null;
-  canvasHooks.clearHover?.();
-  later('clearLintMark');
+  adoptDocument(tab);
+  withFeature('lintMarks', (f) => f.clear());
   showCodeDoc(tab);
   applyMode();
   renderTabs();
-
-  if (!tab.codeOnly) {
-    try {
-      await loadIntoCanvas(S.html, { selPath: tab.selPath, scroll: tab.scroll });
-    } catch {
-      // No canvas on this screen: the code view alone holds the page.
-    }
-    if (S.tab !== tab) return;
-    const doc = canvasDoc();
-    if (doc && !S.codeOnly) {
-      const out = serializePage(doc);
-      // The line map only when the text is exactly the serializer's: a user's own
-      // formatting is never replaced by opening or switching to the file.
-      if (out.html === S.html) setCode(S.html, { formatted: true, lineMap: out.lineMap });
-    }
-  } else {
-    select(null);
-  }
-  if (S.view === 'preview') later('renderPreview');
-  updateDirty();
-  updateUndoButtons();
-  later('refreshPages');
-  canvasHooks.renderProps?.();
-  canvasHooks.updateCrumbs?.();
-  setTimeout(() => refreshCodeLayout(), 10);
+  if (tab.codeOnly) select(null);
+  await setText(S.html, 'switch', { selPath: tab.selPath, scroll: tab.scroll });
+  if (S.tab !== tab) return;
+  if (S.view === 'preview') withFeature('preview', (f) => f.render());
+  withFeature('pageList', (f) => f.refresh());
+  // The code view measures itself again once the swapped document is laid out.
+  requestAnimationFrame(() => refreshCodeLayout());
 }
 
 function replaceable(t: TabRecord | null): boolean {
@@ -165,7 +137,7 @@ export async function openInTab(text: string, path: string | null, opts: TabOpti
     S.tabs.push(t);
   }
   await activateTab(t);
-  later('persistRecovery');
+  withFeature('recovery', (f) => f.persist());
   return t;
 }
 
@@ -199,7 +171,8 @@ export async function closeTab(tab: TabRecord | null = S.tab): Promise<boolean> 
   S.tab = null;
   if (!S.tabs.length) await newDoc();
   else await activateTab(S.tabs[Math.min(at, S.tabs.length - 1)]);
-  later('persistRecovery');
+  withFeature('recovery', (f) => f.persist());
+  announce('tabClosed', { tab });
   return true;
 }
 
@@ -272,4 +245,7 @@ export function renderTabs(): void {
   if (activeEl) revealActiveTab();
 }
 
-canvasHooks.renderTabs = renderTabs;
+/** The tab bar follows every dirty-state update from now on. */
+export function watchTabs(): () => void {
+  return on('dirtyUpdated', () => renderTabs());
+}

@@ -1,5 +1,5 @@
 // A partial (no html or body tag) opened in Design view at the user's request.
-import { S, isMarkup, flushPending, loadIntoCanvas } from '../core';
+import { S, isMarkup, flushPending, setText } from '../core';
 import { callHandler } from '../commands';
 import { applyMode } from './mode';
 
@@ -18,6 +18,6 @@ export async function editVisually(): Promise<void> {
   S.codeOnly = false;
   if (S.tab) S.tab.codeOnly = false;
   applyMode();
-  loadIntoCanvas(S.html).catch(() => {});
+  void setText(S.html, 'open');
   callHandler('view', S.prefView === 'code' ? 'split' : S.prefView || 'design');
 }

@@ -1,6 +1,6 @@
 // Builds the editor screen from the control tables: toolbar, left panel, workspace,
 // properties panel, status bar, and the layers outside the grid.
-import { h } from '../core/h';
+import { h } from '../base';
 import { drawIcons } from '../icons';
 import { watchCodeHead } from './code-head';
 import {

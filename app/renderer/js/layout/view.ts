@@ -1,14 +1,10 @@
 // The classes that lay the screen out. The behaviour that decides when to switch
 // (views, widths, panels, theme) lives with its own feature; these only draw the state.
 
-export type View = 'design' | 'split' | 'code' | 'preview';
-export type Device = 'desktop' | 'tablet' | 'mobile';
-export type Theme = 'light' | 'dark';
-
+import { VIEWS as VIEW_NAMES, DEVICES as DEVICE_NAMES, type ViewName as View, type Device, type Theme } from '../../../bridge/vocab';
 import { WIDTH_LABEL } from './controls';
 
-const VIEW_NAMES: View[] = ['design', 'split', 'code', 'preview'];
-const DEVICE_NAMES: Device[] = ['desktop', 'tablet', 'mobile'];
+export type { View, Device, Theme };
 
 function markActive(groupId: string, arg: string): void {
   for (const b of Array.from(document.querySelectorAll(`#${groupId} [data-arg]`))) {

@@ -1,6 +1,6 @@
 // The site folder new files go into and Save As starts in.
-import { S } from '../core/state';
-import { dirName } from '../core/files';
+import { S } from './state';
+import { dirName } from '../base';
 
 /** The opened site folder, else the active file's folder, else nothing. */
 export function currentSiteDir(): string | null {

@@ -1,10 +1,20 @@
-// How the design canvas treats an element, and element paths that survive reloads.
+// Element categories, one set each for the whole page, and how the design canvas treats an
+// element by them.
 
 export const VOID: ReadonlySet<string> = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
 export const CONTAINERS: ReadonlySet<string> = new Set(['body', 'div', 'section', 'header', 'footer', 'main', 'article', 'aside', 'nav', 'form', 'figure', 'li', 'td', 'th', 'blockquote', 'details', 'fieldset', 'ul', 'ol', 'table', 'tbody', 'thead', 'tr', 'label']);
 export const INLINE: ReadonlySet<string> = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'br', 'button', 'cite', 'code', 'data', 'dfn', 'em', 'i', 'img', 'input', 'kbd', 'label', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'del', 'ins', 'select', 'textarea', 'yb-php']);
 export const TEXTISH: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'span', 'a', 'li', 'button', 'blockquote', 'td', 'th', 'label', 'figcaption', 'small', 'strong', 'em', 'b', 'i', 'u', 's', 'summary', 'dt', 'dd', 'caption', 'legend', 'cite', 'q', 'code', 'pre', 'mark', 'sub', 'sup', 'del', 'ins']);
 export const MEDIA: ReadonlySet<string> = new Set(['iframe', 'video', 'audio', 'embed', 'object']);
+
+/** Inline for laying out written text: the serializer keeps these on the line of their
+ *  neighbours. It differs from `INLINE` because it is about text as written (legacy font
+ *  tags, `wbr`), not about what the canvas may edit in place (form fields, PHP chips). */
+export const WRITTEN_INLINE: ReadonlySet<string> = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'br', 'button', 'cite', 'code', 'data', 'dfn', 'em', 'i', 'img', 'input', 'kbd', 'label', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'del', 'ins', 'font', 'big', 'tt']);
+/** Elements whose content is written exactly as it is, never re-indented. */
+export const KEPT_AS_WRITTEN: ReadonlySet<string> = new Set(['script', 'style', 'textarea', 'pre', 'noscript', 'template']);
+/** Attributes whose presence is their value. */
+export const BOOLEAN_ATTRS: ReadonlySet<string> = new Set(['allowfullscreen', 'async', 'autofocus', 'autoplay', 'checked', 'controls', 'default', 'defer', 'disabled', 'formnovalidate', 'hidden', 'ismap', 'loop', 'multiple', 'muted', 'nomodule', 'novalidate', 'open', 'playsinline', 'readonly', 'required', 'reversed', 'selected']);
 
 const WHOLE_STRUCTURES = new Set(['ul', 'ol', 'table', 'tbody', 'thead', 'tr']);
 const CONTAINER_IF_BLOCKS = new Set(['label', 'li', 'td', 'th', 'blockquote']);
@@ -49,44 +59,4 @@ export function canEditText(el: unknown): boolean {
   if (!el.firstChild) return false;
   for (let c = el.firstElementChild; c; c = c.nextElementSibling) if (!INLINE.has(tagOf(c))) return false;
   return (el.textContent || '').trim() !== '';
-}
-
-/** The design canvas frame, its current document and window (new with every load). */
-export function canvasFrame(): HTMLIFrameElement | null {
-  const f = document.getElementById('canvas');
-  return f instanceof HTMLIFrameElement ? f : null;
-}
-export function canvasDoc(): Document | null {
-  try { return canvasFrame()?.contentDocument ?? null; } catch { return null; }
-}
-export function canvasWin(): Window | null {
-  try { return canvasFrame()?.contentWindow ?? null; } catch { return null; }
-}
-
-export function elPath(el: Element | null | undefined): number[] | null {
-  if (!el || !isEl(el)) return null;
-  const body = el.ownerDocument.body;
-  if (!body) return null;
-  const path: number[] = [];
-  let cur: Element = el;
-  while (cur !== body) {
-    const parent = cur.parentElement;
-    if (!parent) return null;
-    let i = 0;
-    for (let s = cur.previousElementSibling; s; s = s.previousElementSibling) i++;
-    path.push(i);
-    cur = parent;
-  }
-  return path.reverse();
-}
-
-export function elFromPath(path: readonly number[] | null | undefined, doc: Document | null = canvasDoc()): Element | null {
-  if (!path || !doc || !doc.body) return null;
-  let cur: Element = doc.body;
-  for (const i of path) {
-    const next: Element | undefined = cur.children[i];
-    if (!next) break;
-    cur = next;
-  }
-  return cur;
 }
