@@ -28,7 +28,7 @@ async function layout(editor: import('@playwright/test').Page) {
     const status = rect(document.getElementById('status-bar')!);
     return {
       activeInView: a.left >= b.left - 0.5 && a.right <= b.right + 0.5,
-      cutLabels: ['code-file-name', 'code-mode', 'status-eol'].filter((id) => cut(document.getElementById(id)!))
+      cutLabels: ['code-file-name', 'code-mode', 'status-eol', 'breadcrumbs', 'status-hint'].filter((id) => cut(document.getElementById(id)!))
         // A tab at its greatest width cuts its name with an ellipsis, by design.
         .concat(Array.from(document.querySelectorAll('#tabs .tab-name, #left-panel .ptab'))
           .filter((e) => cut(e) && !(e.closest('.tab') && rect(e.closest('.tab')!).width >= 219)).map((e) => e.textContent!)),
