@@ -4,6 +4,7 @@
 // Two shapes of text: one minified line, and the same markup on many short lines.
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../app/shell/browser';
+import { apiStubScript } from '../tests/renderer/harness/api-stub';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -11,14 +12,7 @@ const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html'))
 const SIZE = 5 * 1024 * 1024;
 const RUNS = 3;
 
-const STUB = `(() => {
-  if (window !== window.top) return;
-  const none = () => Promise.resolve(null);
-  window.api = new Proxy({
-    info: () => Promise.resolve({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }),
-    onCommand() {}, onRequestClose() {}, closeNow() {},
-  }, { get: (t, k) => t[k] || none });
-})();`;
+const STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) }` });
 
 function markup(lineBreaks: boolean): string {
   const unit = '<div class="card"><h2 class="title">Heading</h2><p>Some <b>bold</b> text &amp; a <a href="x.html">link</a>.</p></div>';

@@ -6,19 +6,13 @@
 // Medians of warmed-up runs, all in one run of the editor page with the code view shown.
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../app/shell/browser';
+import { apiStubScript } from '../tests/renderer/harness/api-stub';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
 
-const STUB = `(() => {
-  if (window !== window.top) return;
-  const none = () => Promise.resolve(null);
-  window.api = new Proxy({
-    info: () => Promise.resolve({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }),
-    onCommand() {}, onRequestClose() {}, closeNow() {}, setTitle() {},
-  }, { get: (t, k) => t[k] || none });
-})();`;
+const STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) }` });
 
 interface PageResult { name: string; elements: number; bytes: number; serialize: number; codeSet: number; commitSync: number; commitFrame: number; apply: number; applyLoaded: number; outer: number }
 interface PasteResult { name: string; bytes: number; longest: number; parse: number; keyOk: boolean; applied: boolean }

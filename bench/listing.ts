@@ -65,7 +65,7 @@ function median(xs: number[]): number {
 }
 
 const root = mkdtempSync(join(tmpdir(), 'yb-bench-listing-'));
-try {
+void (async () => { try {
   const web = generate(root);
   const tList: number[] = [];
   const tPlain: number[] = [];
@@ -75,7 +75,7 @@ try {
   let statted = 0;
   for (let i = 0; i < 9; i++) {
     let t = performance.now();
-    listed = listWebFiles(root).length;
+    listed = (await listWebFiles(root)).length;
     const a = performance.now() - t;
     t = performance.now();
     walked = plainWalk(root).length;
@@ -95,4 +95,4 @@ try {
   console.log(`listWebFiles / plain walk: ${(l / p).toFixed(2)}x`);
 } finally {
   rmSync(root, { recursive: true, force: true });
-}
+} })();

@@ -3,13 +3,14 @@
 // page, plus PHP encode and decode throughput. Medians of warmed-up runs, all in one run.
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../app/shell/browser';
+import { apiStubScript } from '../tests/renderer/harness/api-stub';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { benchPages } from './pages';
 
 const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
 
-const STUB = `(() => { if (window !== window.top) return; window.api = new Proxy({}, { get: (_, k) => k === 'info' ? async () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) : () => Promise.resolve(null) }); })();`;
+const STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) }` });
 
 interface Result { name: string; elements: number; bytes: number; serialize: number; outer: number; encode?: number; decode?: number }
 

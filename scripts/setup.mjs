@@ -47,7 +47,17 @@ const PROGRAMS = {
   wmctrl: { pkg: 'wmctrl', found: () => !!onPath('wmctrl') },
   xwininfo: { pkg: 'x11-utils', found: () => !!onPath('xwininfo') },
   fonts: { pkg: 'fonts-dejavu-core', found: () => existsSync('/usr/share/fonts/truetype/dejavu') || process.platform !== 'linux' },
+  // The native file and message dialogs on Linux; kdialog serves as well.
+  dialogs: { pkg: 'zenity', found: () => process.platform !== 'linux' || !!onPath('zenity') || !!onPath('kdialog') },
+  // Templates use emoji; without a colour emoji font they show as empty boxes.
+  emoji: { pkg: 'fonts-noto-color-emoji', found: () => process.platform !== 'linux' || hasEmojiFont() },
 };
+
+function hasEmojiFont() {
+  if (existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf')) return true;
+  if (!onPath('fc-list')) return false;
+  try { return /emoji/i.test(execFileSync('fc-list', [':', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })); } catch { return false; }
+}
 
 /** Installs the missing programs on Debian as root; otherwise says what to install.
  *  Returns the names still missing. */

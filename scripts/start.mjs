@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { ROOT, ensureNodeModules, ensurePrograms, build } from './setup.mjs';
 
 ensureNodeModules();
-ensurePrograms(['browser', 'php'], { required: ['browser'] });
+ensurePrograms(['browser', 'php', 'dialogs', 'emoji'], { required: ['browser'] });
 build();
 
 if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {

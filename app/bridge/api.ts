@@ -1,11 +1,13 @@
-// The editor page's view of the host service bridge: the type of `window.api`.
-// Kept beside the operation table (ops.ts); a test checks that both list the same names.
+// The editor page's view of the host service bridge: the type of `window.api`, derived
+// from the operation table (ops.ts), and the records that travel over it.
+import type { BridgeApi } from './ops';
+import type { ViewName, Device, Theme } from './vocab';
 
 export interface FileRecord { path: string; content: string }
 export interface SiteFile { path: string; rel: string }
 export interface AssetResult { src: string; embedded?: true }
 export interface PhpRecord { available: boolean; path?: string; version?: string }
-export interface AppInfo { version: string; theme: 'light' | 'dark'; startupFile: string | null; documents: string }
+export interface AppInfo { version: string; theme: Theme; startupFile: string | null; documents: string }
 export interface MessageBoxOptions {
   type?: 'question' | 'info' | 'warning';
   title?: string;
@@ -16,54 +18,37 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 export interface SaveAsRequest { path?: string | null; dir?: string | null; name?: string | null; type?: string | null }
-export interface WriteOptions { fromPath?: string | null; noRecent?: boolean }
+export interface WriteOptions { fromPath?: string | null; noRecent?: boolean; siteDir?: string | null }
+/** What a save to another folder did not carry: references refused, and destinations
+ *  where the user's own different file was kept. */
+export interface WriteReport { notCarried: string[]; kept: string[] }
 export interface BlockMenuCategory { category: string; items: { id: string; name: string }[] }
 export interface MenuState {
-  view?: 'design' | 'split' | 'code' | 'preview';
-  device?: 'desktop' | 'tablet' | 'mobile';
+  view?: ViewName;
+  device?: Device;
   outlines?: boolean;
-  theme?: 'light' | 'dark';
+  theme?: Theme;
   leftPanel?: boolean;
   rightPanel?: boolean;
 }
 export type PhpLintResult = { skipped: true } | { ok: true } | { ok: false; message: string; line: number };
 export type NativeEditAction = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll';
 
-export interface Api {
-  openDialog(): Promise<FileRecord[] | null>;
-  readFile(path: string): Promise<FileRecord>;
-  readText(path: string): Promise<string>;
-  openFolderDialog(): Promise<{ dir: string; index: string | null } | null>;
-  listFiles(dir: string | null): Promise<SiteFile[]>;
-  phpInfo(force?: boolean): Promise<PhpRecord>;
-  phpLocate(): Promise<PhpRecord | null>;
-  phpClear(): Promise<PhpRecord>;
-  phpPreviewUrl(file: string, siteDir?: string | null): Promise<{ url: string } | { error: string }>;
-  phpLint(file: string): Promise<PhpLintResult>;
-  exportWordPress(payload: Record<string, unknown>): Promise<{ path: string; count: number; warnings: string[] } | { error: string } | null>;
-  saveAsDialog(req: SaveAsRequest): Promise<string | null>;
-  writeFile(path: string, text: string, opts?: WriteOptions): Promise<true>;
-  pickFile(kind: 'image' | 'video' | 'audio' | 'css' | 'js', pagePath: string | null): Promise<AssetResult | null>;
-  importAsset(source: string, pagePath: string | null): Promise<AssetResult>;
-  exists(path: string): Promise<boolean>;
-  exportFolder(text: string, pagePath: string | null, siteDir: string | null): Promise<{ dir: string; count: number } | null>;
-  exportSingle(text: string, pagePath: string | null): Promise<string | null>;
-  previewInBrowser(text: string, pagePath: string | null): Promise<true>;
-  messageBox(opts: MessageBoxOptions): Promise<number>;
-  errorBox(title: string, text: string): Promise<void>;
-  info(): Promise<AppInfo>;
-  closeNow(): void;
-  setTitle(text: string): void;
-  setBlockMenu(list: BlockMenuCategory[]): void;
-  setMenuState(state: MenuState): void;
-  nativeEdit(action: NativeEditAction): void;
-  showItemInFolder(path: string): void;
-  openExternal(url: string): void;
-  /** Looked up by the host (the page cannot see a dropped file's path), hence a promise. */
-  pathForFile(file: File): Promise<string>;
-  onCommand(cb: (name: string, arg?: unknown) => void): void;
-  onRequestClose(cb: () => void): void;
+/** One entry of a folder listing: only folders and regular files are listed. */
+export interface FolderEntry { name: string; kind: 'folder' | 'file' }
+/** One folder as the file chooser shows it: its normalized path, the folders from the
+ *  root down to it (for the breadcrumbs), its parent (null at a root) and its entries,
+ *  folders first. */
+export interface FolderListing {
+  path: string;
+  crumbs: { name: string; path: string }[];
+  parent: string | null;
+  entries: FolderEntry[];
 }
+export type PickKindName = 'image' | 'video' | 'audio' | 'css' | 'js';
+
+/** Derived from the operation table: see ops.ts. */
+export type Api = BridgeApi;
 
 declare global {
   interface Window { api: Api }

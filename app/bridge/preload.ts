@@ -3,17 +3,24 @@
 // the host exposes; the host checks every call again (frame, operation, argument types),
 // so nothing here is trusted by the host.
 import { OPS } from './ops';
-import { showStandIn, type StandInSpec } from './standin';
+import { showStandIn, standInKey, standInOpen } from './standin';
+import type { HostMessage, HostMessages } from './messages';
 
 type HostCall = (name: string, args: unknown[]) => Promise<unknown>;
 type Win = Window & Record<string, unknown>;
+// The editor page's address (without fragment), given by the host when it installs this script.
+declare const __ybEditorAddress: string | undefined;
 
 (() => {
+  // No page of the application opens windows, the user's pages in the preview included.
+  try { Object.defineProperty(window, 'open', { value: () => null, writable: false, configurable: false }); } catch { /* kept */ }
   if (window !== window.top) return;
   const w = window as unknown as Win;
   const host = w.__ybHost as HostCall | undefined;
-  // The page keeps only `api`: the raw binding is taken out of its reach.
+  // No page keeps the raw binding: the editor gets `api`, any other page nothing.
   try { delete w.__ybHost; } catch { /* not configurable */ }
+  const editor = typeof __ybEditorAddress === 'string' ? __ybEditorAddress : '';
+  if (!editor || location.href.split('#')[0] !== editor) return;
   if (typeof host !== 'function') return;
 
   const hidden = (name: string, value: unknown) => Object.defineProperty(window, name, { value, enumerable: false, writable: false, configurable: false });
@@ -58,6 +65,26 @@ type Win = Window & Record<string, unknown>;
     if (e.cancelable) e.preventDefault();
     else lastUncancellable = performance.now();
   });
+  // Links that would open a window (a target, a modifier key, the middle button) do
+  // nothing, in the editor and in its same-origin frames (the canvas): the browser would
+  // load them before the host could close the window.
+  const opensWindow = (e: MouseEvent) => {
+    const t = e.target as (Element & { closest?: Element['closest'] }) | null;
+    const a = typeof t?.closest === 'function' ? t.closest('a[href], area[href]') : null;
+    if (!a) return false;
+    const target = (a.getAttribute('target') || '').toLowerCase();
+    return e.ctrlKey || e.shiftKey || e.metaKey || e.button === 1 || !['', '_self', '_top', '_parent'].includes(target);
+  };
+  const guardLinks = (doc: Document) => {
+    for (const type of ['click', 'auxclick']) doc.addEventListener(type, (e) => { if (opensWindow(e as MouseEvent)) e.preventDefault(); }, true);
+  };
+  guardLinks(document);
+  // Taken on the document: an element's load event never reaches the window.
+  document.addEventListener('load', (e) => {
+    const f = e.target as HTMLIFrameElement | null;
+    if (f?.tagName !== 'IFRAME') return;
+    try { if (f.contentDocument) guardLinks(f.contentDocument); } catch { /* another origin */ }
+  }, true);
   // A file dropped where the page does not take it would otherwise replace the page.
   for (const type of ['dragover', 'drop']) {
     window.addEventListener(type, (ev) => {
@@ -71,10 +98,19 @@ type Win = Window & Record<string, unknown>;
   // While a native dialog is open the page takes no input: the dialog programs are not
   // modal to the browser window.
   let blocker: HTMLElement | null = null;
+  // Keys inside the stand-in are its own: it handles them here, first, and the page's
+  // listeners never see them (a field's own editing still happens, as the default).
   const stop = (e: Event) => {
-    if (!blocker) return;
+    if (!blocker && !standInOpen()) return;
     const path = e.composedPath();
-    if (path.some((n) => n instanceof HTMLElement && n.hasAttribute('data-yb-standin'))) return;
+    if (path.some((n) => n instanceof HTMLElement && n.hasAttribute('data-yb-standin'))) {
+      if (e instanceof KeyboardEvent || e.type === 'beforeinput') {
+        if (e instanceof KeyboardEvent) standInKey(e);
+        e.stopImmediatePropagation();
+      }
+      return;
+    }
+    if (!blocker) return;
     e.stopImmediatePropagation();
     e.preventDefault();
   };
@@ -117,22 +153,22 @@ type Win = Window & Record<string, unknown>;
     if (typeof id === 'string') host('#menuChoose', [id]).catch((e: unknown) => console.error(e));
   });
 
+  const onHost: HostMessages = {
+    menu: (menu) => { lastMenu = menu; giveMenu(); },
+    command: (...cmd) => {
+      const c: [string, ...unknown[]] = [String(cmd[0]), ...(cmd.length > 1 ? [cmd[1]] : [])];
+      if (commandSubs.length) each(commandSubs, ...c); else earlyCommands.push(c);
+    },
+    requestClose: () => { if (closeSubs.length) each(closeSubs); else earlyClose = true; },
+    allowClose: () => { allowClose = true; },
+    title: (text) => { document.title = String(text); },
+    block: (on) => block(!!on),
+    dialog: (spec) => showStandIn(spec, host),
+    wasNavigation: () => performance.now() - lastUncancellable < 1500,
+  };
   hidden('__ybHostMessage', (kind: string, args: unknown[]): unknown => {
-    switch (kind) {
-      case 'menu': lastMenu = args[0]; giveMenu(); return undefined;
-      case 'command': {
-        const cmd: [string, ...unknown[]] = [String(args[0]), ...(args.length > 1 ? [args[1]] : [])];
-        if (commandSubs.length) each(commandSubs, ...cmd); else earlyCommands.push(cmd);
-        return undefined;
-      }
-      case 'requestClose': if (closeSubs.length) each(closeSubs); else earlyClose = true; return undefined;
-      case 'allowClose': allowClose = true; return undefined;
-      case 'title': document.title = String(args[0]); return undefined;
-      case 'block': block(!!args[0]); return undefined;
-      case 'dialog': return showStandIn(args[0] as StandInSpec);
-      case 'wasNavigation': return performance.now() - lastUncancellable < 1500;
-      default: return undefined;
-    }
+    if (!Object.prototype.hasOwnProperty.call(onHost, kind)) return undefined;
+    return (onHost[kind as HostMessage] as (...a: unknown[]) => unknown)(...args);
   });
 
   // Dropped files are held here until the host has looked up their paths.

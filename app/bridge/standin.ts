@@ -1,6 +1,12 @@
 // The in-page stand-in for native dialogs, used where the system has no dialog program:
-// a message box with its buttons, or a field for typed paths. Drawn by the bridge
-// script in a closed shadow root so that the editor's own styles do not reach it.
+// a message box with its buttons, or a file chooser (chooser.ts). Drawn by the bridge
+// script in a closed shadow root above everything, beside the editor's own dialog (which
+// it never replaces), so that the editor's styles do not reach it. Its keys never reach
+// the page behind it: the bridge script hands every key event inside it to
+// `standInKey` before any of the page's listeners run. (Seen from there the event's
+// target is the shadow host, so handlers look at the root's focused element instead.)
+import { showChooser, type HostCall } from './chooser';
+import { STANDIN_CSS } from './standin-style';
 
 export interface StandInSpec {
   kind: 'open' | 'folder' | 'save' | 'message' | 'error';
@@ -13,91 +19,88 @@ export interface StandInSpec {
   defaultPath?: string;
   multi?: boolean;
   filters?: { name: string; extensions: string[] }[];
+  /** File dialogs: the folder shown first, and for Save the suggested name. */
+  folder?: string;
+  name?: string;
 }
 
-const CSS = `
-.back{position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.35);display:flex;align-items:center;justify-content:center;font:13px system-ui,sans-serif}
-.box{background:#fff;color:#1d1d1f;min-width:380px;max-width:560px;border-radius:8px;box-shadow:0 10px 40px rgba(0,0,0,.35);padding:16px 18px}
-h1{font-size:13px;margin:0 0 10px;font-weight:600}
-p{margin:0 0 8px;white-space:pre-wrap}
-.detail{color:#555}
-textarea,input{width:100%;box-sizing:border-box;font:12px ui-monospace,monospace;padding:6px;margin:4px 0 8px}
-.row{display:flex;gap:8px;justify-content:flex-end;margin-top:12px}
-button{font:inherit;padding:5px 14px}
-`;
+/** What a drawn stand-in gives the page around it. */
+export interface StandInFrame {
+  root: ShadowRoot;
+  box: HTMLElement;
+  el: <K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, cls?: string) => HTMLElementTagNameMap[K];
+  /** Removes the stand-in and answers the dialog. */
+  done: (v: unknown) => void;
+}
+
+let keyHandler: ((e: KeyboardEvent) => void) | null = null;
+
+export function standInOpen(): boolean {
+  return keyHandler !== null;
+}
+
+/** Runs the open stand-in's key handling; the caller keeps the event from the page. */
+export function standInKey(e: KeyboardEvent): void {
+  if (e.type === 'keydown') keyHandler?.(e);
+}
+
+function isDark(): boolean {
+  const body = document.body;
+  if (body && (body.classList.contains('theme-dark') || body.classList.contains('theme-light'))) return body.classList.contains('theme-dark');
+  return /(?:^#|&)theme=dark(?:&|$)/.test(location.hash);
+}
 
 /** Shows the stand-in and answers like the native dialog would: a button index, a
  *  list of paths, a path, or null when cancelled. */
-export function showStandIn(spec: StandInSpec): Promise<unknown> {
+export function showStandIn(spec: StandInSpec, host: HostCall): Promise<unknown> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.setAttribute('data-yb-standin', '');
-    const root = host.attachShadow({ mode: 'closed' });
+    const shadowHost = document.createElement('div');
+    shadowHost.setAttribute('data-yb-standin', '');
+    const root = shadowHost.attachShadow({ mode: 'closed' });
     const el = <K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, cls?: string) => {
       const e = document.createElement(tag);
       if (text !== undefined) e.textContent = text;
       if (cls) e.className = cls;
       return e;
     };
-    const style = el('style', CSS);
-    const back = el('div', undefined, 'back');
+    const style = el('style', STANDIN_CSS);
+    const back = el('div', undefined, isDark() ? 'back dark' : 'back');
     const box = el('div', undefined, 'box');
     box.setAttribute('role', 'dialog');
     box.append(el('h1', spec.title));
     const done = (v: unknown) => {
-      host.remove();
+      keyHandler = null;
+      shadowHost.remove();
       resolve(v);
     };
-    const row = el('div', undefined, 'row');
-    let onEnter: () => void;
-    let onEscape: () => void;
-
-    if (spec.kind === 'message' || spec.kind === 'error') {
-      if (spec.message) box.append(el('p', spec.message));
-      if (spec.detail) box.append(el('p', spec.detail, 'detail'));
-      const labels = spec.kind === 'error' ? ['OK'] : spec.buttons?.length ? spec.buttons : ['OK'];
-      const def = spec.kind === 'error' ? 0 : spec.defaultId ?? 0;
-      const cancel = spec.kind === 'error' ? 0 : spec.cancelId ?? 0;
-      const answer = (i: number) => done(spec.kind === 'error' ? undefined : i);
-      labels.forEach((label, i) => {
-        const b = el('button', label);
-        b.type = 'button';
-        b.addEventListener('click', () => answer(i));
-        row.append(b);
-        if (i === def) queueMicrotask(() => b.focus());
-      });
-      onEnter = () => answer(def);
-      onEscape = () => answer(cancel);
-    } else {
-      const what = { open: spec.multi ? 'Type the full paths of the files, one per line.' : 'Type the full path of the file.', folder: 'Type the full path of the folder.', save: 'Type the full path to save to.' }[spec.kind];
-      box.append(el('p', what));
-      if (spec.filters?.length) box.append(el('p', spec.filters.map((f) => `${f.name}: ${f.extensions.map((x) => '*.' + x).join(' ')}`).join('\n'), 'detail'));
-      const field = spec.multi ? el('textarea') : el('input');
-      field.value = spec.defaultPath ?? '';
-      if (field instanceof HTMLTextAreaElement) field.rows = 4;
-      box.append(field);
-      queueMicrotask(() => field.focus());
-      const ok = el('button', spec.kind === 'save' ? 'Save' : 'Open');
-      const cancel = el('button', 'Cancel');
-      const submit = () => {
-        const lines = field.value.split('\n').map((l) => l.trim()).filter(Boolean);
-        if (!lines.length) return done(null);
-        done(spec.kind === 'open' ? (spec.multi ? lines : lines.slice(0, 1)) : lines[0]);
-      };
-      ok.addEventListener('click', submit);
-      cancel.addEventListener('click', () => done(null));
-      row.append(cancel, ok);
-      onEnter = submit;
-      onEscape = () => done(null);
-    }
-    box.addEventListener('keydown', (e) => {
-      e.stopPropagation();
-      if (e.key === 'Escape') { e.preventDefault(); onEscape(); }
-      if (e.key === 'Enter' && !(e.target instanceof HTMLButtonElement) && !(e.target instanceof HTMLTextAreaElement)) { e.preventDefault(); onEnter(); }
-    });
-    box.append(row);
     back.append(box);
     root.append(style, back);
-    document.documentElement.append(host);
+    document.documentElement.append(shadowHost);
+    const frame: StandInFrame = { root, box, el, done };
+    keyHandler = spec.kind === 'message' || spec.kind === 'error' ? messageBox(spec, frame) : showChooser(spec, frame, host);
   });
+}
+
+/** The message and error boxes: Enter picks `defaultId`, Escape `cancelId`. */
+function messageBox(spec: StandInSpec, { root, box, el, done }: StandInFrame): (e: KeyboardEvent) => void {
+  if (spec.message) box.append(el('p', spec.message));
+  if (spec.detail) box.append(el('p', spec.detail, 'detail'));
+  const error = spec.kind === 'error';
+  const labels = error ? ['OK'] : spec.buttons?.length ? spec.buttons : ['OK'];
+  const def = error ? 0 : spec.defaultId ?? 0;
+  const cancel = error ? 0 : spec.cancelId ?? 0;
+  const answer = (i: number) => done(error ? undefined : i);
+  const row = el('div', undefined, 'row');
+  labels.forEach((label, i) => {
+    const b = el('button', label);
+    b.type = 'button';
+    b.addEventListener('click', () => answer(i));
+    row.append(b);
+    if (i === def) queueMicrotask(() => b.focus());
+  });
+  box.append(row);
+  return (e) => {
+    if (e.key === 'Escape') { e.preventDefault(); answer(cancel); }
+    else if (e.key === 'Enter' && !(root.activeElement instanceof HTMLButtonElement)) { e.preventDefault(); answer(def); }
+  };
 }

@@ -1,7 +1,8 @@
 // The host side of the bridge: every call from the page is checked here before any
 // handler runs. Only the editor page's main frame is answered, only for operations of
 // the table, and only with arguments of the table's types; a refused call fails with
-// its reason and changes nothing.
+// its reason and changes nothing. Paths are checked absolute by the host's own rules.
+import { isAbsolute } from 'node:path';
 import { checkCall, OP_BY_NAME } from '../bridge/ops';
 import { handlerFor } from './handlers';
 import { H } from './state';
@@ -20,7 +21,7 @@ export async function dispatch(fromEditor: boolean, name: unknown, args: unknown
     menuChoose(Array.isArray(args) ? args[0] : undefined);
     return null;
   }
-  const refused = checkCall(name, args);
+  const refused = checkCall(name, args, isAbsolute);
   if (refused) throw new Error(refused);
   const op = name as string;
   const fn = handlerFor(op);

@@ -1,18 +1,16 @@
 // Registry of the host's bridge handlers. Each host module registers the operations it
-// owns; the bridge dispatcher looks them up after the call has been checked against the
-// operation table.
-import type { HostOpName } from '../bridge/ops';
+// owns, typed by the operation table; the bridge dispatcher looks them up after the call
+// has been checked against that table.
+import type { HostHandler, HostOpName } from '../bridge/ops';
 
-// Arguments have already been checked against the table's types when a handler runs.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Handler = (...args: any[]) => unknown;
+type Checked = (...args: unknown[]) => unknown;
 
-const handlers = new Map<string, Handler>();
+const handlers = new Map<string, Checked>();
 
-export function handle(name: HostOpName, fn: Handler): void {
-  handlers.set(name, fn);
+export function handle<N extends HostOpName>(name: N, fn: HostHandler<N>): void {
+  handlers.set(name, fn as unknown as Checked);
 }
 
-export function handlerFor(name: string): Handler | undefined {
+export function handlerFor(name: string): Checked | undefined {
   return handlers.get(name);
 }

@@ -1,6 +1,8 @@
 // Start-up and quitting, in the order the host needs: name, user-data folder, settings,
 // single-instance lock, handlers, window. The application quits when its window has
-// closed, whatever closed it.
+// closed, whatever closed it; a window that went away without the editor's agreement
+// (the browser killed or crashed, its page closed from outside) is an unexpected end,
+// said on the error stream and in the exit code.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { H, APP_NAME } from './state';
@@ -24,6 +26,8 @@ export function beforeQuit(fn: QuitHook): void {
   quitHooks.push(fn);
 }
 
+export const UNEXPECTED_END = 'The window closed unexpectedly';
+
 function fail(message: string): never {
   console.error(`${APP_NAME}: ${message}`);
   process.exit(1);
@@ -42,6 +46,14 @@ export async function quit(code = 0): Promise<void> {
   H.win = null;
   if (w) await shutdown(w);
   process.exit(code);
+}
+
+/** The window has closed: after the handshake a normal quit, otherwise an unexpected one. */
+function windowGone(): void {
+  if (quitting) return;
+  if (H.allowClose) { void quit(0); return; }
+  console.error(`${APP_NAME}: ${UNEXPECTED_END}`);
+  void quit(1);
 }
 
 /** Hands a built menu to the editor page's bridge script (dropped while there is no window;
@@ -114,7 +126,7 @@ export async function start(): Promise<void> {
   enableCodeCache(join(H.userData, 'code-cache'));
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
   try {
-    shellWindow = await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: () => void quit(0) });
+    shellWindow = await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: windowGone });
     installMenu(currentMenu());
   } catch (e) {
     const msg = (e as Error).message.split('\n').slice(0, 6).join('\n');

@@ -1,5 +1,6 @@
 // Path and file helpers shared by the host modules.
-import { openSync, readSync, closeSync, statSync } from 'node:fs';
+import { constants, statSync } from 'node:fs';
+import { open, stat, type FileHandle } from 'node:fs/promises';
 import { sep, resolve } from 'node:path';
 
 /** Names of the files the application opens and lists: fifteen extensions, any case. */
@@ -9,21 +10,20 @@ export function toPosix(p: string): string {
   return sep === '/' ? p : p.split(sep).join('/');
 }
 
-/** True only when both files can be read and hold the same bytes. */
-export function sameFile(a: string, b: string): boolean {
-  let fa = -1;
-  let fb = -1;
+/** True only when both files are regular, can be read and hold the same bytes. */
+export async function sameFile(a: string, b: string): Promise<boolean> {
+  let fa: FileHandle | null = null;
+  let fb: FileHandle | null = null;
   try {
-    const sa = statSync(a);
-    const sb = statSync(b);
+    const [sa, sb] = [await stat(a), await stat(b)];
     if (!sa.isFile() || !sb.isFile() || sa.size !== sb.size) return false;
-    fa = openSync(a, 'r');
-    fb = openSync(b, 'r');
+    fa = await open(a, constants.O_RDONLY | constants.O_NONBLOCK);
+    fb = await open(b, constants.O_RDONLY | constants.O_NONBLOCK);
     const ba = Buffer.alloc(65536);
     const bb = Buffer.alloc(65536);
     for (;;) {
-      const na = readSync(fa, ba, 0, ba.length, null);
-      const nb = readSync(fb, bb, 0, bb.length, null);
+      const na = (await fa.read(ba, 0, ba.length, null)).bytesRead;
+      const nb = (await fb.read(bb, 0, bb.length, null)).bytesRead;
       if (na !== nb) return false;
       if (na === 0) return true;
       if (ba.compare(bb, 0, nb, 0, na) !== 0) return false;
@@ -31,8 +31,8 @@ export function sameFile(a: string, b: string): boolean {
   } catch {
     return false;
   } finally {
-    if (fa >= 0) try { closeSync(fa); } catch { /* closed */ }
-    if (fb >= 0) try { closeSync(fb); } catch { /* closed */ }
+    await fa?.close().catch(() => {});
+    await fb?.close().catch(() => {});
   }
 }
 

@@ -2,10 +2,11 @@
 // dropped. One queue keeps them in the order they were sent.
 import { H } from './state';
 import { toPage } from '../shell';
+import type { HostMessages } from '../bridge/messages';
 
 let queue: Promise<unknown> = Promise.resolve();
 
-export function send(kind: 'command' | 'requestClose' | 'menu', ...args: unknown[]): Promise<void> {
+export function send<K extends 'command' | 'requestClose' | 'menu'>(kind: K, ...args: Parameters<HostMessages[K]>): Promise<void> {
   const next = queue.then(async () => {
     const w = H.win;
     if (!w || w.closed) return;

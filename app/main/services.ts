@@ -7,6 +7,7 @@ import { appInfo } from './appinfo';
 import { closeNow } from './window';
 import { dialogs, setTitle, nativeEdit, showItemInFolder, openWithDefault, type NativeEditAction } from '../shell';
 import type { MessageBoxOptions } from '../bridge/api';
+import type { Untrusted } from '../bridge/ops';
 
 const EDIT_ACTIONS: readonly string[] = ['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll'];
 const MESSAGE_TYPES = ['question', 'info', 'warning'] as const;
@@ -19,7 +20,7 @@ function index(v: unknown, count: number): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < count ? v : undefined;
 }
 
-export async function messageBox(o: MessageBoxOptions): Promise<number> {
+export async function messageBox(o: Untrusted<MessageBoxOptions>): Promise<number> {
   const buttons = strings(o.buttons);
   const shown = buttons.length ? buttons : ['OK'];
   return dialogs().messageBox({
@@ -36,7 +37,7 @@ export async function messageBox(o: MessageBoxOptions): Promise<number> {
 export function registerBridgeHandlers(): void {
   handle('info', () => appInfo());
   handle('messageBox', messageBox);
-  handle('errorBox', async (title: string, text: string) => { await dialogs().errorBox(title, text); return null; });
+  handle('errorBox', async (title, text) => { await dialogs().errorBox(title, text); });
   handle('closeNow', () => closeNow());
   handle('setTitle', (text: string) => { if (H.win) return setTitle(H.win, text); });
   handle('nativeEdit', (action: unknown) => {

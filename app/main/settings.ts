@@ -1,6 +1,6 @@
 // settings.json in the user-data folder. Reading never fails (an empty record stands in
 // for anything unreadable); writing never reports (a lost write only loses preferences).
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { H, type Settings } from './state';
 
@@ -10,6 +10,8 @@ export function settingsFile(): string {
 
 export function loadSettings(): Settings {
   try {
+    // Anything but a regular file (a pipe would wait for ever) counts as unreadable.
+    if (!statSync(settingsFile()).isFile()) return {};
     const v: unknown = JSON.parse(readFileSync(settingsFile(), 'utf8'));
     if (v && typeof v === 'object' && !Array.isArray(v)) return v as Settings;
   } catch { /* missing, unreadable or not JSON */ }

@@ -3,17 +3,16 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { H, APP_NAME } from './state';
+import { H, APP_NAME, type Bounds } from './state';
 import { saveSettings } from './settings';
 import { send, sendCommand } from './send';
 import { dispatch } from './bridge';
 import { firstWebFile } from './paths';
 import {
-  launchWindow, closeWindow, getPlace, focusWindow, toPage, setDialogPage, openWithDefault, type Handover, type W,
+  launchWindow, closeWindow, getPlace, focusWindow, toPage, setDialogPage, type Handover, type W,
 } from '../shell';
 
 const BOUNDS_DELAY_MS = 500;
-const EXTERNAL_RE = /^(https?|mailto):/i;
 
 export interface WindowSetup {
   executable: string;
@@ -58,10 +57,6 @@ export async function closeNow(): Promise<void> {
   await closeWindow(w);
 }
 
-export function handleNewWindow(url: string): void {
-  if (EXTERNAL_RE.test(url)) void openWithDefault(url);
-}
-
 export function handleSecondCopy(h: Handover): void {
   const w = H.win;
   if (!w || w.closed) return;
@@ -72,17 +67,18 @@ export function handleSecondCopy(h: Handover): void {
   })();
 }
 
-function isValidBounds(b: unknown): b is { x?: number; y?: number; width: number; height: number } {
-  if (!b || typeof b !== 'object') return false;
+/** The stored bounds as far as they are numbers; the shell fits them to the screen
+ *  (a missing or broken record opens the window at the default size, centred). */
+function storedBounds(b: unknown): Partial<Bounds> | undefined {
+  if (!b || typeof b !== 'object') return undefined;
   const r = b as Record<string, unknown>;
-  const whole = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-  return whole(r.width) && whole(r.height) && (r.width as number) > 0 && (r.height as number) > 0
-    && (r.x === undefined || whole(r.x)) && (r.y === undefined || whole(r.y));
+  const out: Partial<Bounds> = {};
+  for (const k of ['x', 'y', 'width', 'height'] as const) if (typeof r[k] === 'number' && Number.isFinite(r[k])) out[k] = r[k] as number;
+  return out;
 }
 
 export async function createWindow(setup: WindowSetup): Promise<W> {
   const dark = H.settings.theme === 'dark';
-  const bounds = isValidBounds(H.settings.bounds) ? H.settings.bounds : { width: 1440, height: 900 };
   const onResize = restartable(() => void recordState(), BOUNDS_DELAY_MS);
   const onMove = restartable(() => void recordState(), BOUNDS_DELAY_MS);
   const w = await launchWindow({
@@ -92,7 +88,7 @@ export async function createWindow(setup: WindowSetup): Promise<W> {
     fragment: `theme=${dark ? 'dark' : 'light'}`,
     title: APP_NAME,
     background: dark ? '#121111' : '#ececec',
-    bounds,
+    bounds: storedBounds(H.settings.bounds),
     maximized: H.settings.maximized === true,
     preload: readFileSync(join(setup.distDir, 'bridge', 'preload.js'), 'utf8'),
     events: {
@@ -102,7 +98,6 @@ export async function createWindow(setup: WindowSetup): Promise<W> {
       onCloseRequest: () => void closeRequested(),
       onResize,
       onMove,
-      onNewWindow: handleNewWindow,
       onClosed: () => {
         H.win = null;
         setDialogPage(null);

@@ -11,6 +11,11 @@ import { join } from 'node:path';
 
 export interface Handover { argv: string[]; cwd: string }
 
+/** A connection that has sent nothing for this long is closed. */
+export const IDLE_MS = 10_000;
+/** At most this much is read from one connection. */
+const MAX_MESSAGE = 1_000_000;
+
 export function socketPath(userData: string): string {
   const id = createHash('sha256').update(userData).digest('hex').slice(0, 16);
   if (process.platform === 'win32') return `\\\\.\\pipe\\yb-${id}`;
@@ -41,14 +46,16 @@ function tryHandOver(path: string, msg: Handover): Promise<'handed' | 'stale' | 
   });
 }
 
-function listen(path: string, onSecond: (h: Handover) => void): Promise<Server> {
+function listen(path: string, onSecond: (h: Handover) => void, idleMs: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = createServer((c) => {
       let buf = '';
       c.setEncoding('utf8');
+      // A connection that stays silent is dropped, so idle ones cannot pile up.
+      c.setTimeout(idleMs, () => c.destroy());
       c.on('data', (d) => {
         buf += d;
-        if (buf.length > 1_000_000) { c.destroy(); return; }
+        if (buf.length > MAX_MESSAGE) { c.destroy(); return; }
         const nl = buf.indexOf('\n');
         if (nl < 0) return;
         c.end('ok\n');
@@ -66,7 +73,7 @@ function listen(path: string, onSecond: (h: Handover) => void): Promise<Server> 
 
 /** Takes the lock: true when this copy is the first (it then receives later copies'
  *  arguments through `onSecond`), false when it handed its own over to a running copy. */
-export async function requestSingleInstance(userData: string, msg: Handover, onSecond: (h: Handover) => void): Promise<boolean> {
+export async function requestSingleInstance(userData: string, msg: Handover, onSecond: (h: Handover) => void, idleMs = IDLE_MS): Promise<boolean> {
   const path = socketPath(userData);
   for (let attempt = 0; attempt < 3; attempt++) {
     const r = await tryHandOver(path, msg);
@@ -74,7 +81,7 @@ export async function requestSingleInstance(userData: string, msg: Handover, onS
     // A socket nobody answers on was left by a copy that was killed: replace it.
     if (r === 'stale' && process.platform !== 'win32') try { unlinkSync(path); } catch { /* gone */ }
     try {
-      const server = await listen(path, onSecond);
+      const server = await listen(path, onSecond, idleMs);
       server.unref();
       const cleanup = () => { try { server.close(); if (process.platform !== 'win32') unlinkSync(path); } catch { /* gone */ } };
       process.once('exit', cleanup);

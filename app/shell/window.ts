@@ -3,6 +3,11 @@
 // over it are the whole of what the host sees of the browser.
 import type { BrowserContext, CDPSession, Page, Dialog } from 'playwright-core';
 import { prepareProfile } from './profile';
+import type { HostMessage, HostMessages } from '../bridge/messages';
+import { fitBounds, launchBounds, type Frame, type Rect } from './place';
+import { watchWindowsOf, type XWatch } from './x11';
+import { readlinkSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface Bounds { x?: number; y?: number; width: number; height: number }
 export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
@@ -10,6 +15,8 @@ export interface WindowPlace { bounds: Required<Bounds>; state: WindowState }
 
 export const MIN_WIDTH = 1000;
 export const MIN_HEIGHT = 640;
+const MIN = { width: MIN_WIDTH, height: MIN_HEIGHT };
+const DEFAULT = { width: 1440, height: 900 };
 const POLL_MS = 250;
 
 export interface WindowEvents {
@@ -20,8 +27,6 @@ export interface WindowEvents {
   onCloseRequest(): void;
   onResize(): void;
   onMove(): void;
-  /** A new window was asked for; the page that would show it is already closed. */
-  onNewWindow(url: string): void;
   onClosed(): void;
 }
 
@@ -34,7 +39,8 @@ export interface LaunchOptions {
   fragment: string;
   title: string;
   background: string;
-  bounds?: Bounds;
+  /** Stored bounds, as far as they are numbers; fitted to the screen. */
+  bounds?: Partial<Bounds>;
   maximized: boolean;
   /** Source of the bridge script, run before the page's own scripts in every frame. */
   preload: string;
@@ -52,6 +58,8 @@ export interface W {
   offset: { x: number; y: number };
   last: WindowPlace | null;
   timer: NodeJS.Timeout | null;
+  /** The X server's word on the browser's window, where there is one. */
+  xwatch: XWatch | null;
   closed: boolean;
 }
 
@@ -67,12 +75,14 @@ function bootPage(title: string, background: string): string {
 }
 
 function launchArgs(o: LaunchOptions): string[] {
-  const b = o.bounds;
+  // Only a size and position within reason reach the browser; the window is fitted to
+  // its screen once the page can tell which screen that is.
+  const b = launchBounds(o.bounds, MIN, DEFAULT);
   const args = [
     // The window first shows a page of the theme's colour only, so nothing flashes
     // before the editor page paints; the bridge is in place before that page loads.
     `--app=${bootPage(o.title, o.background)}`,
-    `--window-size=${b?.width ?? 1440},${b?.height ?? 900}`,
+    `--window-size=${b.width},${b.height}`,
     '--hide-crash-restore-bubble',
     '--disable-session-crashed-bubble',
     '--disable-sync',
@@ -82,8 +92,11 @@ function launchArgs(o: LaunchOptions): string[] {
     '--disable-component-update',
     `--default-background-color=${o.background.replace('#', 'ff')}`,
   ];
-  if (b && typeof b.x === 'number' && typeof b.y === 'number') args.push(`--window-position=${b.x},${b.y}`);
+  if (typeof b.x === 'number' && typeof b.y === 'number') args.push(`--window-position=${b.x},${b.y}`);
   if (o.maximized) args.push('--start-maximized');
+  // Run as root the sandbox is off, and the browser would show a bar about its flag above
+  // the editor on every start; the test-type switch keeps that bar away.
+  if (isRoot()) args.push('--test-type');
   // Only for end-to-end tests: lets a test connect to the running window. The port is
   // chosen by the browser and written to DevToolsActivePort in the profile.
   if (process.env.YB_TEST_DEVTOOLS === '1') args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
@@ -127,6 +140,37 @@ export async function placeWindow(w: W, b: Bounds): Promise<void> {
   } catch { /* keep none */ }
 }
 
+/** The work area of the screen the window is on, as the page sees it. */
+async function workArea(w: W): Promise<Rect | null> {
+  try {
+    const a = await w.page.evaluate(() => {
+      const s = screen as Screen & { availLeft?: number; availTop?: number };
+      return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    });
+    return a.width > 0 && a.height > 0 ? a : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Puts the window where `b` asks, fitted into its screen's work area. The window
+ *  manager's frame shows once the window stands somewhere (the offset between where it
+ *  was asked to be and where its content is); the sides not measured are taken as wide
+ *  as the left one. */
+export async function fitWindow(w: W, b: Partial<Bounds> | undefined): Promise<void> {
+  const area = await workArea(w);
+  if (!area) {
+    if (b) await placeWindow(w, launchBounds(b, MIN, DEFAULT));
+    return;
+  }
+  const first = fitBounds(b, area, MIN, DEFAULT);
+  await placeWindow(w, first);
+  const side = Math.max(0, w.offset.x);
+  const frame: Frame = { left: side, top: Math.max(0, w.offset.y), right: side, bottom: side };
+  const framed = fitBounds(b, area, MIN, DEFAULT, frame);
+  if (framed.x !== first.x || framed.y !== first.y || framed.width !== first.width || framed.height !== first.height) await placeWindow(w, framed);
+}
+
 export async function focusWindow(w: W): Promise<void> {
   const p = await getPlace(w);
   if (p?.state === 'minimized') await setState(w, 'normal');
@@ -134,12 +178,12 @@ export async function focusWindow(w: W): Promise<void> {
 }
 
 /** Runs a message for the bridge script inside the editor page's main frame. */
-export async function toPage(w: W, kind: string, ...args: unknown[]): Promise<unknown> {
+export async function toPage<K extends HostMessage>(w: W, kind: K, ...args: Parameters<HostMessages[K]>): Promise<Awaited<ReturnType<HostMessages[K]>> | undefined> {
   if (w.closed || w.page.isClosed()) return undefined;
   return w.page.evaluate(([k, a]) => {
     const fn = (window as unknown as { __ybHostMessage?: (k: string, a: unknown[]) => unknown }).__ybHostMessage;
     return fn ? fn(k as string, a as unknown[]) : undefined;
-  }, [kind, args] as const);
+  }, [kind, args] as const) as Promise<Awaited<ReturnType<HostMessages[K]>> | undefined>;
 }
 
 /** The browser reports no move or resize: the window's place is polled while it is
@@ -167,6 +211,16 @@ function poll(w: W, ev: WindowEvents): void {
   w.timer.unref();
 }
 
+/** The browser's process id, from the lock it holds on its profile ("host-pid"). */
+function browserPid(profileDir: string): number | null {
+  try {
+    const m = /-(\d+)$/.exec(readlinkSync(join(profileDir, 'SingletonLock')));
+    return m ? Number(m[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
 function sameDocument(a: string, b: string): boolean {
   return a.split('#')[0] === b.split('#')[0];
 }
@@ -191,7 +245,7 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   const page = context.pages()[0] ?? await context.waitForEvent('page');
   const cdp = await context.newCDPSession(page);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  const w: W = { context, page, cdp, windowId, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, closed: false };
+  const w: W = { context, page, cdp, windowId, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, xwatch: null, closed: false };
   o.events.onCreated?.(w);
   const ev = o.events;
 
@@ -199,16 +253,15 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
     const fromEditor = !w.closed && source.page === w.page && source.frame === w.page.mainFrame() && sameDocument(source.frame.url(), w.url);
     return ev.onCall(fromEditor, name, args);
   });
-  await context.addInitScript({ content: o.preload });
+  // The bridge script learns the editor page's address, so that it installs `api` in that
+  // page only and in no other page the browser might show.
+  await context.addInitScript({ content: `(function (__ybEditorAddress) {\n${o.preload}\n})(${JSON.stringify(o.url)});` });
 
-  // New windows never open: the page that would show one is closed at once, and its
-  // address goes to the host, which decides whether the system may open it. The
-  // editor page's own session announces the address of a window it asks for; a window
-  // asked for by a frame in another process (a site in the preview) is not announced
-  // there, and its address is read from its target.
+  // New windows never open: every page the browser creates besides the editor's is
+  // closed as soon as it appears, before it has loaded anything, whoever asked for it (a
+  // link, a script, a modifier click, the browser's own keys). Addresses reach the
+  // system's browser only through the editor's own request for it.
   await cdp.send('Page.enable');
-  let lastAnnounced = -1e9;
-  cdp.on('Page.windowOpen', (e) => { lastAnnounced = Date.now(); ev.onNewWindow(e.url); });
   // A navigation the browser starts itself (reload) is announced before its unload
   // prompt; a close of the window is not.
   let lastNavigationStart = -1e9;
@@ -224,36 +277,17 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
     if (e.loaderId === startLoader) return;
     lastNavigationStart = Date.now();
   });
-  // Every new page target is watched at the browser level: a window of another browser
-  // context (a private window from the browser's own keys) is closed as soon as it
-  // appears, one of this context once its address is known.
   const browser = context.browser();
   if (!browser) context.on('page', (p) => { if (p !== w.page) void p.close().catch(() => {}); });
   else {
     const bs = await browser.newBrowserCDPSession();
-    const { browserContextId: ours, targetId: editorTarget } = (await cdp.send('Target.getTargetInfo')).targetInfo;
-    const closeTarget = (targetId: string) => void bs.send('Target.closeTarget', { targetId }).catch(() => {});
-    const waiting = new Map<string, NodeJS.Timeout>();
-    const settle = (targetId: string, url: string) => {
-      const t = waiting.get(targetId);
-      if (!t) return;
-      clearTimeout(t);
-      waiting.delete(targetId);
-      closeTarget(targetId);
-      if (url) ev.onNewWindow(url);
-    };
-    const realUrl = (u: string) => !!u && u !== 'about:blank' && !u.startsWith('chrome-error:');
+    const { targetId: editorTarget } = (await cdp.send('Target.getTargetInfo')).targetInfo;
+    const known = new Set<string>([editorTarget]);
+    for (const t of (await bs.send('Target.getTargets')).targetInfos) known.add(t.targetId);
     bs.on('Target.targetCreated', (e) => {
       const t = e.targetInfo;
-      if (t.type !== 'page' || t.targetId === editorTarget) return;
-      if (t.browserContextId !== ours || Date.now() - lastAnnounced < 3000) return closeTarget(t.targetId);
-      // Its address shows once its navigation has started, which on a slow network can
-      // take seconds; a window that never shows one is closed all the same.
-      waiting.set(t.targetId, setTimeout(() => settle(t.targetId, ''), 10_000).unref());
-      if (realUrl(t.url)) settle(t.targetId, t.url);
-    });
-    bs.on('Target.targetInfoChanged', (e) => {
-      if (realUrl(e.targetInfo.url)) settle(e.targetInfo.targetId, e.targetInfo.url);
+      if (known.has(t.targetId) || (t.type !== 'page' && t.type !== 'tab') || t.url.startsWith('devtools:')) return;
+      void bs.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {});
     });
     await bs.send('Target.setDiscoverTargets', { discover: true }).catch(() => {});
   }
@@ -269,28 +303,29 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
       if (!navigation) ev.onCloseRequest();
     })();
   });
-  page.on('close', () => {
+  // However the window goes (closed, its page closed, the browser gone, its X window
+  // destroyed from outside), the host hears of it once.
+  const gone = () => {
     if (w.closed) return;
     w.closed = true;
     if (w.timer) clearInterval(w.timer);
+    w.xwatch?.close();
     ev.onClosed();
-  });
-  context.on('close', () => {
-    if (w.closed) return;
-    w.closed = true;
-    if (w.timer) clearInterval(w.timer);
-    ev.onClosed();
-  });
+  };
+  page.on('close', gone);
+  context.on('close', gone);
 
   await page.goto(o.url + (o.fragment ? '#' + o.fragment : ''), { waitUntil: 'load' });
   starting = false;
   // The start page must not be one step back in the window's history.
   await cdp.send('Page.resetNavigationHistory').catch(() => {});
   lastNavigationStart = -1e9;
-  if (o.bounds) await placeWindow(w, o.bounds);
+  await fitWindow(w, o.bounds);
   if (o.maximized) await setState(w, 'maximized');
   w.last = await getPlace(w);
   poll(w, ev);
+  const pid = browserPid(o.profileDir);
+  if (pid) void watchWindowsOf(pid, gone).then((x) => { if (w.closed) x?.close(); else w.xwatch = x; }, () => {});
   // Chromium asks before unload only after a user activation of the page; one trusted
   // key press grants it, so the window's close button always reaches the guard. It comes
   // last: until then a close is not intercepted and simply closes, while a prompt that
@@ -308,6 +343,7 @@ export async function closeWindow(w: W): Promise<void> {
 
 export async function shutdown(w: W): Promise<void> {
   if (w.timer) clearInterval(w.timer);
+  w.xwatch?.close();
   await w.context.close().catch(() => {});
 }
 

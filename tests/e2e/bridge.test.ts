@@ -1,12 +1,14 @@
 import { test, expect, type App } from './harness';
 import { join } from 'node:path';
+import { OPS } from '../../app/bridge/ops';
 
 const title = (app: App) => app.x('xdotool', 'getwindowname', app.windowId);
 
 test('a call from the main frame is answered; the same call from a child frame is refused', async ({ launch }) => {
   const app = await launch({ page: 'decline-close.html' });
   expect(await app.page.evaluate(() => window.api.info())).toMatchObject({ version: '1.0.0', theme: 'light', startupFile: null });
-  expect(await app.page.evaluate(() => Object.values(window.api).every((f) => typeof f === 'function') && Object.keys(window.api).length)).toBe(32);
+  // The bridge script's `api` has exactly the table's operations, in its order.
+  expect(await app.page.evaluate(() => Object.values(window.api).every((f) => typeof f === 'function') && Object.keys(window.api))).toEqual(OPS.map((o) => o.name));
   await app.page.evaluate(() => new Promise((r) => {
     const f = document.createElement('iframe');
     f.srcdoc = '<p>child</p>';

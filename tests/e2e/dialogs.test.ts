@@ -39,8 +39,8 @@ test('errorBox is answered once the box has been dismissed', async ({ launch }) 
 });
 
 test('without a dialog program the page shows its own stand-in: Enter picks defaultId, Escape cancelId', async ({ launch }) => {
-  // No scripted dialogs and a PATH without zenity or kdialog.
-  const app = await launch({ page: 'decline-close.html', env: { YB_DIALOGS: undefined, PATH: '/usr/bin:/bin' } });
+  // The in-page backend, as where no dialog program is installed.
+  const app = await launch({ page: 'decline-close.html', env: { YB_DIALOGS: 'inpage' } });
   for (const [key, expected] of [['Return', 1], ['Escape', 2]] as const) {
     const answer = app.page.evaluate(() => window.api.messageBox({ message: 'Replace the file?', buttons: ['Keep', 'Replace', 'Cancel'], defaultId: 1, cancelId: 2 }));
     await expect(app.page.locator('[data-yb-standin]')).toHaveCount(1);

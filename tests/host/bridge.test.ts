@@ -1,29 +1,28 @@
 import { test, expect } from '@playwright/test';
-import { OPS } from '../../app/bridge/ops';
-import type { Api } from '../../app/bridge/api';
 import { dispatch } from '../../app/main/bridge';
 import { handle } from '../../app/main/handlers';
 
-// Both sides of the bridge name the same operations: a compile-time check.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const agree: Same<(typeof OPS)[number]['name'], keyof Api> = true;
-
-test('the table holds the thirty-two operations in the bridge\'s order', () => {
-  expect(agree).toBe(true);
-  expect(OPS.map((o) => `${o.name}:${o.kind}`)).toEqual([
-    'openDialog', 'readFile', 'readText', 'openFolderDialog', 'listFiles', 'phpInfo', 'phpLocate', 'phpClear', 'phpPreviewUrl',
-    'phpLint', 'exportWordPress', 'saveAsDialog', 'writeFile', 'pickFile', 'importAsset', 'exists', 'exportFolder', 'exportSingle',
-    'previewInBrowser', 'messageBox', 'errorBox', 'info',
-  ].map((n) => `${n}:request`).concat(
-    ['closeNow', 'setTitle', 'setBlockMenu', 'setMenuState', 'nativeEdit', 'showItemInFolder', 'openExternal'].map((n) => `${n}:oneway`),
-    ['pathForFile:local', 'onCommand:subscription', 'onRequestClose:subscription'],
-  ));
-});
+// A handler must take its operation's arguments as the check leaves them and answer its
+// operation's type; these lines fail the type check if any of them compiled.
+function wrongHandlers(): void {
+  // @ts-expect-error the path arrives as text
+  handle('readText', (path: number) => String(path));
+  // @ts-expect-error a record from the page is untrusted: its fields are not typed yet
+  handle('saveAsDialog', (req: { path: string }) => req.path);
+  // @ts-expect-error readFile answers a file record, not text
+  handle('readFile', (path: string) => path);
+  // @ts-expect-error more arguments than the operation has
+  handle('exists', (path: string, other: string) => path === other);
+  // @ts-expect-error no such operation
+  handle('readFiles', () => null);
+}
+void wrongHandlers;
 
 test('dispatch refuses other frames, unknown operations and wrong arguments before any handler runs', async () => {
   const ran: unknown[][] = [];
   handle('readText', (...a: unknown[]) => { ran.push(a); return 'text'; });
-  handle('exists', () => undefined);
+  // Off its type on purpose: a handler that answers nothing still answers the page null.
+  handle('exists', (() => undefined) as unknown as () => boolean);
   const cases: [boolean, unknown, unknown, RegExp][] = [
     [false, 'readText', ['/a'], /only for the editor page/],
     [true, 'nope', [], /unknown operation "nope"/],
@@ -45,4 +44,38 @@ test('dispatch refuses other frames, unknown operations and wrong arguments befo
   expect(ran).toEqual([['/a']]);
   // A request answers none as null, so the page always gets a value.
   expect(await dispatch(true, 'exists', ['/a'])).toBeNull();
+});
+
+test('every path the page sends must be absolute; empty text stands for none where none is allowed', async () => {
+  const got: unknown[][] = [];
+  const record = (name: string) => (...a: unknown[]) => { got.push([name, ...a]); return null; };
+  handle('readFile', record('readFile') as never);
+  handle('listFiles', record('listFiles') as never);
+  handle('writeFile', record('writeFile') as never);
+  handle('saveAsDialog', record('saveAsDialog') as never);
+  handle('showItemInFolder', record('showItemInFolder') as never);
+  const refused: [string, unknown[], string][] = [
+    ['readFile', ['x'], 'x'],
+    ['readFile', ['./site/index.html'], './site/index.html'],
+    ['readFile', [''], ''],
+    ['listFiles', ['site'], 'site'],
+    ['listFolder', ['.'], '.'],
+    ['writeFile', ['/a.html', 'text', { fromPath: 'old/a.html' }], 'old/a.html'],
+    ['saveAsDialog', [{ dir: '~/site', name: 'a.html' }], '~/site'],
+    ['showItemInFolder', ['a.html'], 'a.html'],
+  ];
+  for (const [name, args, path] of refused) {
+    await expect(dispatch(true, name, args), `${name} ${JSON.stringify(args)}`).rejects.toThrow(`bridge: the path ${JSON.stringify(path)} is not absolute`);
+  }
+  expect(got).toEqual([]);
+  const accepted: [string, unknown[]][] = [
+    ['readFile', ['/site/index.html']],
+    ['listFiles', ['']],
+    ['listFiles', [null]],
+    ['writeFile', ['/a.html', 'relative text is not a path', { fromPath: '' }]],
+    ['saveAsDialog', [{ path: null, dir: '/site', name: 'a.html' }]],
+    ['showItemInFolder', ['']],
+  ];
+  for (const [name, args] of accepted) await dispatch(true, name, args);
+  expect(got.map((c) => c[0])).toEqual(accepted.map((c) => c[0]));
 });

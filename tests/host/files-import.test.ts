@@ -51,7 +51,7 @@ test('a dropped file goes to the sub-folder of its type under a safe name', asyn
   const cases: [string, string][] = [
     ['a.WEBP', 'images/a.webp'], ['site.css', 'css/site.css'], ['app.js', 'js/app.js'], ['mod.mjs', 'media/mod.mjs'],
     ['clip.mp4', 'media/clip.mp4'], ['été photo (1).PNG', 'images/-t-photo-1-.png'], ['v1.2 final.svg', 'images/v1.2-final.svg'],
-    ['README', 'media/README'], ['font.woff2', 'media/font.woff2'],
+    ['font.woff2', 'media/font.woff2'],
   ];
   makeTree(h.dir, Object.fromEntries(cases.map(([name]) => ['drops/' + name, name])));
   for (const [name, src] of cases) {
@@ -66,10 +66,10 @@ test('a page that was never saved embeds the file up to 15 MiB', async () => {
     [join(h.dir, 'dot.png'), 'data:image/png;base64,iVBORw=='],
     [join(h.dir, 'blob.xyz'), 'data:application/octet-stream;base64,aGk='],
   ];
-  for (const [source, src] of cases) expect(importAsset(source, null, 'images')).toEqual({ src, embedded: true });
+  for (const [source, src] of cases) expect(await importAsset(source, null, 'images')).toEqual({ src, embedded: true });
 
   const limit = sparse(join(h.dir, 'limit.ogg'), 15 * 1024 * 1024);
-  const embedded = importAsset(limit, null, 'media');
+  const embedded = await importAsset(limit, null, 'media');
   expect(embedded.embedded).toBe(true);
   expect(embedded.src.startsWith('data:audio/ogg;base64,AAAA')).toBe(true);
 
@@ -83,11 +83,11 @@ test('bad sources and blocked folders fail with a clear message and copy nothing
   const cases: [string, string | null, RegExp][] = [
     [join(h.dir, 'missing.png'), page(), /ENOENT/],
     [join(h.dir, 'missing.png'), null, /ENOENT/],
-    [join(h.dir, 'a-folder.png'), page(), /a-folder\.png is a folder, not a file/],
+    [join(h.dir, 'a-folder.png'), page(), /a-folder\.png: it is a folder, not a file/],
     [join(h.dir, 'a-folder.png'), null, /EISDIR/],
     [join(photos, 'My Holiday!.JPG'), page(), /EEXIST|ENOTDIR/],
   ];
-  for (const [source, pagePath, msg] of cases) expect(() => importAsset(source, pagePath, 'media'), source).toThrow(msg);
+  for (const [source, pagePath, msg] of cases) await expect(importAsset(source, pagePath, 'media'), source).rejects.toThrow(msg);
   expect(filesBelow(site)).toEqual(['img/logo.png', 'index.html', 'media']);
 });
 

@@ -9,24 +9,24 @@ let root = '';
 test.beforeEach(() => { root = tempDir('list'); });
 test.afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-const rels = (dir: string) => listWebFiles(dir, { locale: 'en' }).map((f) => f.rel);
+const rels = async (dir: string) => (await listWebFiles(dir, { locale: 'en' })).map((f) => f.rel);
 
-test('the index page comes first, then root pages, other root files, then sub-folders, each by locale order', () => {
+test('the index page comes first, then root pages, other root files, then sub-folders, each by locale order', async () => {
   makeTree(root, {
     'css/site.css': '', 'Index.PHP': '', 'about.html': '', 'Zeta.htm': '', 'apple.php': '', 'Äpfel.html': '',
     'style.css': '', '.htaccess': '', 'notes.txt': '', 'blog/index.html': '', 'blog/a.css': '', 'Blog2/x.js': '',
   });
-  expect(rels(root)).toEqual([
+  expect(await rels(root)).toEqual([
     'Index.PHP',
     'about.html', 'Äpfel.html', 'apple.php', 'Zeta.htm',
     '.htaccess', 'notes.txt', 'style.css',
     'blog/a.css', 'blog/index.html', 'Blog2/x.js', 'css/site.css',
   ]);
-  const f = listWebFiles(root).find((e) => e.rel === 'blog/a.css');
+  const f = (await listWebFiles(root)).find((e) => e.rel === 'blog/a.css');
   expect(f?.path).toBe(join(root, 'blog', 'a.css'));
 });
 
-test('depth, skipped names, non-web files and symbolic links', () => {
+test('depth, skipped names, non-web files and symbolic links', async () => {
   const outside = tempDir('outside');
   try {
     makeTree(outside, { 'leak.html': '', 'sub/leak2.html': '' });
@@ -39,15 +39,15 @@ test('depth, skipped names, non-web files and symbolic links', () => {
     });
     symlinkSync(join(outside, 'leak.html'), join(root, 'linked.html'));
     symlinkSync(join(outside, 'sub'), join(root, 'linkdir'));
-    expect(rels(root).sort()).toEqual(['.htaccess', 'a/.htaccess', 'a/b/c/.htaccess', 'a/b/c/three.html', 'page.HTML', 'readme.MD', 'vendor.css'].sort());
+    expect((await rels(root)).sort()).toEqual(['.htaccess', 'a/.htaccess', 'a/b/c/.htaccess', 'a/b/c/three.html', 'page.HTML', 'readme.MD', 'vendor.css'].sort());
   } finally { rmSync(outside, { recursive: true, force: true }); }
 });
 
-test('the walk ends once more than 1500 entries are listed', () => {
+test('the walk ends once more than 1500 entries are listed', async () => {
   for (let i = 0; i < 1510; i++) writeFileSync(join(root, `p${i}.txt`), '');
   mkdirSync(join(root, 'sub'));
   writeFileSync(join(root, 'sub', 'late.css'), '');
-  expect(listWebFiles(root)).toHaveLength(1501);
+  expect(await listWebFiles(root)).toHaveLength(1501);
 });
 
 test('listFiles answers an empty list for no folder, a missing one, or a file standing there', async () => {

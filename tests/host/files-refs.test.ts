@@ -5,7 +5,7 @@ import { copyAssets, copyRun, localRefs, writeFile } from '../../app/main/files'
 import { H } from '../../app/main/state';
 import { fakeHost, filesBelow, makeTree, tempDir, text, type Host } from '../fixtures/files/tree';
 
-test('localRefs: which references are local, cut, decoded and collected once in order', () => {
+test('localRefs: which references are local, cut, decoded and collected once in order', async () => {
   const cases: [string, string[]][] = [
     ['<img src="a.png"><a HREF = \'b.html#top\'></a><video poster="p.jpg?v=1"></video><div data-src="lazy.webp">', ['a.png', 'b.html', 'p.jpg', 'lazy.webp']],
     ['<img srcset="s1.png 1x, s2.png 2x,s3.png" src="s2.png">', ['s1.png', 's2.png', 's3.png']],
@@ -46,33 +46,33 @@ test.describe('carrying assets', () => {
   test.afterEach(() => { h.done(); rmSync(top, { recursive: true, force: true }); });
 
   test('a page written into another folder takes its images, scripts and stylesheets with what they reference, never linked pages or outside files', async () => {
-    expect(writeFile(join(newDir, 'page.html'), page, { fromPath: join(oldDir, 'page.html') })).toBe(true);
+    expect(await writeFile(join(newDir, 'page.html'), page, { fromPath: join(oldDir, 'page.html') })).toEqual({ notCarried: ['../../secret.png', '../outside.png'], kept: [] });
     expect(filesBelow(newDir)).toEqual(['css/fonts/f.woff2', 'css/more.css', 'css/site.css', 'images/a.png', 'images/bg.png', 'images/m.png', 'js/app.js', 'page.html']);
     expect(filesBelow(join(top, 'b'))).toEqual(filesBelow(newDir).map((f) => 'new/' + f));
     expect(text(join(newDir, 'page.html'))).toBe(page);
     expect(H.settings.recent).toEqual([join(newDir, 'page.html')]);
   });
 
-  test('a different file already at a destination is kept and counted as kept, not copied; equal bytes are no conflict', () => {
+  test('a different file already at a destination is kept and counted as kept, not copied; equal bytes are no conflict', async () => {
     makeTree(newDir, { 'images/a.png': 'MINE', 'images/bg.png': 'BG' });
     const run = copyRun(oldDir, newDir);
-    expect(copyAssets(page, oldDir, newDir, run)).toBe(5);
+    expect(await copyAssets(page, oldDir, newDir, run)).toBe(5);
     expect(text(join(newDir, 'images/a.png'))).toBe('MINE');
     expect(run.kept).toEqual([join(newDir, 'images/a.png')]);
-    expect(writeFile(join(newDir, 'page.html'), page, { fromPath: join(oldDir, 'page.html'), noRecent: true })).toBe(true);
+    expect(await writeFile(join(newDir, 'page.html'), page, { fromPath: join(oldDir, 'page.html'), noRecent: true })).toEqual({ notCarried: ['../../secret.png', '../outside.png'], kept: ['images/a.png'] });
     expect(text(join(newDir, 'images/a.png'))).toBe('MINE');
     expect(H.settings.recent ?? []).toEqual([]);
   });
 
-  test('one run handles each source once, across several texts', () => {
+  test('one run handles each source once, across several texts', async () => {
     const run = copyRun(oldDir, newDir);
-    expect(copyAssets(page, oldDir, newDir, run)).toBe(7);
+    expect(await copyAssets(page, oldDir, newDir, run)).toBe(7);
     rmSync(join(newDir, 'images', 'a.png'));
-    expect(copyAssets('<img src="images/a.png"><img src="images/bg.png">', oldDir, newDir, run)).toBe(0);
-    expect(copyAssets('<img src="images/a.png">', oldDir, newDir, copyRun(oldDir, newDir))).toBe(1);
+    expect(await copyAssets('<img src="images/a.png"><img src="images/bg.png">', oldDir, newDir, run)).toBe(0);
+    expect(await copyAssets('<img src="images/a.png">', oldDir, newDir, copyRun(oldDir, newDir))).toBe(1);
   });
 
-  test('symbolic links and blocked folders never lead reads or writes outside the roots', () => {
+  test('symbolic links and blocked folders never lead reads or writes outside the roots', async () => {
     const elsewhere = join(top, 'elsewhere');
     makeTree(elsewhere, { 'x.png': 'LEAK' });
     symlinkSync(join(top, 'a', 'secret.png'), join(oldDir, 'images', 'link.png'));
@@ -81,20 +81,20 @@ test.describe('carrying assets', () => {
     symlinkSync(elsewhere, join(newDir, 'images'));
     const refs = '<img src="images/link.png"><img src="linked/x.png"><img src="images/a.png"><script src="js/app.js"></script><img src="css/fonts/f.woff2">';
     const run = copyRun(oldDir, newDir);
-    expect(copyAssets(refs, oldDir, newDir, run)).toBe(1);
+    expect(await copyAssets(refs, oldDir, newDir, run)).toBe(1);
     expect(filesBelow(elsewhere)).toEqual(['x.png']);
     expect(readFileSync(join(newDir, 'js'), 'utf8')).toBe('a file standing where a folder must be');
     expect(text(join(newDir, 'css/fonts/f.woff2'))).toBe('F');
   });
 
-  test('a write into a folder that cannot be made fails with the system message', () => {
+  test('a write into a folder that cannot be made fails with the system message', async () => {
     makeTree(top, { 'b/blocked': 'file' });
     const cases: [string, RegExp][] = [
       [join(top, 'b', 'blocked', 'page.html'), /ENOTDIR|EEXIST/],
       [join(top, 'b', 'x'.repeat(300) + '.html'), /ENAMETOOLONG/],
       [oldDir, /EISDIR/],
     ];
-    for (const [path, msg] of cases) expect(() => writeFile(path, 'x', { fromPath: join(oldDir, 'page.html') }), path).toThrow(msg);
+    for (const [path, msg] of cases) await expect(writeFile(path, 'x', { fromPath: join(oldDir, 'page.html') }), path).rejects.toThrow(msg);
     expect(text(join(top, 'b', 'blocked'))).toBe('file');
     expect(filesBelow(top).filter((f) => !f.startsWith('a/old/'))).toEqual(['a/outside.png', 'a/secret.png', 'b/blocked']);
   });

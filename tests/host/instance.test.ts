@@ -37,3 +37,20 @@ test('a socket left by a killed copy is replaced', async () => {
   expect(await requestSingleInstance(ud, { argv: ['x.html'], cwd: '/w' }, () => {})).toBe(false);
   await expect.poll(() => got.length).toBe(1);
 });
+
+test('connections that send nothing are closed; one that sends too much is cut off', async () => {
+  const ud = join(dir, 'ud-idle');
+  const got: Handover[] = [];
+  expect(await requestSingleInstance(ud, { argv: [], cwd: '/' }, (h) => got.push(h), 300)).toBe(true);
+  const { createConnection } = await import('node:net');
+  const closed = (send?: string) => new Promise<boolean>((resolve) => {
+    const s = createConnection(socketPath(ud));
+    s.on('connect', () => { if (send) s.write(send); });
+    s.on('error', () => {});
+    s.on('close', () => resolve(true));
+  });
+  // Many silent connections: every one of them is closed by the first copy.
+  expect(await Promise.all(Array.from({ length: 50 }, () => closed()))).toEqual(Array(50).fill(true));
+  expect(await closed('x'.repeat(1_100_000))).toBe(true);
+  expect(got).toEqual([]);
+});

@@ -1,10 +1,13 @@
 // Carrying the files a page or stylesheet references from one folder to another, within
 // two roots that the whole operation never leaves: nothing is read from outside the
 // source root and nothing is written outside the destination root, through ".." or
-// through symbolic links.
-import { constants, copyFileSync, lstatSync, mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+// through symbolic links. Only regular, non-hidden files of web asset types are read.
+import { lstat, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { sameFile } from '../paths';
+import { copyAtomic } from './atomic';
+import { isAssetType, isHiddenBelow } from './carry';
+import { readRegular } from './regular';
 import { localRefs } from './refs';
 import { extOf, isPageFile } from './webfile';
 
@@ -17,10 +20,13 @@ export interface CopyRun {
   /** Destinations where a different file already stood: the user's file was kept and
    *  the copy skipped. */
   kept: string[];
+  /** References that were not carried because of what they name (outside the folder,
+   *  hidden, not a web file), as written in the page or stylesheet. */
+  refused: string[];
 }
 
 export function copyRun(srcRoot: string, dstRoot: string): CopyRun {
-  return { srcRoot: resolve(srcRoot), dstRoot: resolve(dstRoot), done: new Set(), kept: [] };
+  return { srcRoot: resolve(srcRoot), dstRoot: resolve(dstRoot), done: new Set(), kept: [], refused: [] };
 }
 
 export function inside(root: string, p: string): boolean {
@@ -30,11 +36,11 @@ export function inside(root: string, p: string): boolean {
 
 /** The real path of `p`, for a path that may not exist yet: its nearest existing
  *  ancestor resolved through links, with the missing rest appended. */
-function realish(p: string): string {
+async function realish(p: string): Promise<string> {
   const rest: string[] = [];
   let cur = p;
   for (;;) {
-    try { return join(realpathSync(cur), ...rest.reverse()); } catch { /* missing: go up */ }
+    try { return join(await realpath(cur), ...rest.reverse()); } catch { /* missing: go up */ }
     const up = dirname(cur);
     if (up === cur) return p;
     rest.push(basename(cur));
@@ -42,38 +48,49 @@ function realish(p: string): string {
   }
 }
 
+async function exists(p: string): Promise<boolean> {
+  try { await lstat(p); return true; } catch { return false; }
+}
+
+function refuse(run: CopyRun, ref: string): void {
+  if (!run.refused.includes(ref)) run.refused.push(ref);
+}
+
 /** Copies what `text` references from `srcDir` to `dstDir`; answers the number of files
  *  copied. Missing or unreadable references are skipped: carrying never fails. */
-export function copyAssets(text: string, srcDir: string, dstDir: string, run: CopyRun): number {
+export async function copyAssets(text: string, srcDir: string, dstDir: string, run: CopyRun): Promise<number> {
   let count = 0;
-  const realSrcRoot = realish(run.srcRoot);
-  const realDstRoot = realish(run.dstRoot);
+  const realSrcRoot = await realish(run.srcRoot);
+  const realDstRoot = await realish(run.dstRoot);
   for (const ref of localRefs(text)) {
     try {
       const src = resolve(srcDir, ref);
       const dst = resolve(dstDir, ref);
-      if (!inside(run.srcRoot, src) || !inside(run.dstRoot, dst)) continue;
-      const realSrc = realpathSync(src);
-      if (!inside(realSrcRoot, realSrc) || run.done.has(realSrc)) continue;
+      if (!inside(run.srcRoot, src) || !inside(run.dstRoot, dst)) { refuse(run, ref); continue; }
+      // Pages are written by their own saves; a link to one is no asset and no refusal.
+      if (isPageFile(src)) continue;
+      if (isHiddenBelow(run.srcRoot, src) || !isAssetType(src)) { refuse(run, ref); continue; }
+      let realSrc: string;
+      try { realSrc = await realpath(src); } catch { continue; /* missing: nothing to carry */ }
+      if (!inside(realSrcRoot, realSrc) || isHiddenBelow(realSrcRoot, realSrc) || !isAssetType(realSrc)) { refuse(run, ref); continue; }
+      if (run.done.has(realSrc)) continue;
       run.done.add(realSrc);
-      if (!statSync(realSrc).isFile() || isPageFile(src)) continue;
-      if (!inside(realDstRoot, realish(dst))) continue;
-      if (realSrc !== realish(dst)) count += place(realSrc, dst, run);
-      if (extOf(src) === 'css') count += copyAssets(readFileSync(realSrc, 'utf8'), dirname(src), dirname(dst), run);
+      if (!(await stat(realSrc)).isFile()) continue;
+      const realDst = await realish(dst);
+      if (!inside(realDstRoot, realDst)) { refuse(run, ref); continue; }
+      if (realSrc !== realDst) count += await place(realSrc, dst, run);
+      if (extOf(src) === 'css') count += await copyAssets((await readRegular(realSrc)).toString('utf8'), dirname(src), dirname(dst), run);
     } catch { /* this reference only */ }
   }
   return count;
 }
 
-function place(src: string, dst: string, run: CopyRun): number {
-  let there = false;
-  try { lstatSync(dst); there = true; } catch { /* free */ }
-  if (there) {
-    if (!sameFile(src, dst)) run.kept.push(dst);
+async function place(src: string, dst: string, run: CopyRun): Promise<number> {
+  if (await exists(dst)) {
+    if (!(await sameFile(src, dst))) run.kept.push(dst);
     return 0;
   }
-  mkdirSync(dirname(dst), { recursive: true });
-  // EXCL: should a file appear there meanwhile, it is still never replaced.
-  copyFileSync(src, dst, constants.COPYFILE_EXCL);
+  // Should a file appear there meanwhile, it is still never replaced.
+  await copyAtomic(src, dst);
   return 1;
 }

@@ -1,11 +1,15 @@
 // Bringing a file into a page's site: embedded in an unsaved page, used in place when it
 // already lies in the page's folder, otherwise copied into a sub-folder beside the page.
-import { constants, copyFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, dirname, join, relative } from 'node:path';
+// Only regular files are read; of a file the page names, only a web asset that is not hidden.
+import { basename, dirname, join, parse, relative, resolve } from 'node:path';
 import { sameFile, toPosix } from '../paths';
+import { copyAtomic, makeFolder } from './atomic';
+import { commonFolder, isAssetType, isHiddenBelow } from './carry';
 import { inside } from './copy';
+import { fileError, refusal } from './errors';
 import { exists } from './exists';
 import { imageExts, mimeOf } from './mime';
+import { assertRegular, readRegular } from './regular';
 import { extOf } from './webfile';
 import type { AssetResult } from '../../bridge/api';
 
@@ -26,29 +30,67 @@ export function safeBase(name: string, ext: string): string {
   return stem.replace(/[^A-Za-z0-9_.-]+/g, '-');
 }
 
-export function importAsset(source: string, pagePath: string | null | undefined, subFolder: string): AssetResult {
+export interface ImportRules {
+  /** The path came from the page (a drop), not from the user's choice in a dialog: only
+   *  files of web asset types, and no hidden file, are taken. */
+  namedByPage?: boolean;
+}
+
+/** For a path the page named: refuses a file hidden below the folder it shares with the
+ *  page (the folders above that do not count), or, for a page never saved, anywhere on
+ *  its path, and a file of a type web pages do not use. */
+function checkSource(source: string, pageDir: string | null, rules: ImportRules): void {
+  if (!rules.namedByPage) return;
+  const from = pageDir ? commonFolder(pageDir, source) : parse(source).root;
+  if (isHiddenBelow(from, source)) throw refusal('EHIDDEN', 'hidden files are not imported');
+  if (!isAssetType(source)) throw refusal('ENOTASSET', 'it is not a file type a web page uses');
+}
+
+export async function importAsset(source: string, pagePath: string | null | undefined, subFolder: string, rules: ImportRules = {}): Promise<AssetResult> {
+  source = resolve(source);
   const ext = extOf(source);
   if (!pagePath) {
-    if (statSync(source).size > MAX_EMBED_BYTES) throw new Error(TOO_LARGE);
-    return { src: `data:${mimeOf(ext)};base64,${readFileSync(source).toString('base64')}`, embedded: true };
+    try {
+      checkSource(source, null, rules);
+      const bytes = await readRegular(source, { maxBytes: MAX_EMBED_BYTES, tooLarge: () => new Error(TOO_LARGE) });
+      return { src: `data:${mimeOf(ext)};base64,${bytes.toString('base64')}`, embedded: true };
+    } catch (e) {
+      if ((e as Error).message === TOO_LARGE) throw e;
+      throw fileError('import', source, e);
+    }
   }
-  const pageDir = dirname(pagePath);
-  if (!statSync(source).isFile()) throw new Error(`${basename(source)} is a folder, not a file`);
+  const pageDir = dirname(resolve(pagePath));
+  try {
+    checkSource(source, pageDir, rules);
+    await assertRegular(source);
+  } catch (e) {
+    throw fileError('import', source, e);
+  }
   const rel = relative(pageDir, source);
   if (inside(pageDir, source)) return { src: toPosix(rel) };
 
   const folder = join(pageDir, subFolder);
-  mkdirSync(folder, { recursive: true });
   const base = safeBase(basename(source), ext);
   const dotExt = ext ? '.' + ext : '';
+  try {
+    await makeFolder(folder);
+  } catch (e) {
+    throw fileError('copy the file into', folder, e);
+  }
   for (let n = 0; ; n++) {
     const name = n ? `${base}-${n}${dotExt}` : base + dotExt;
     const target = join(folder, name);
     if (exists(target)) {
-      if (sameFile(source, target)) return { src: `${subFolder}/${name}` };
+      if (await sameFile(source, target)) return { src: `${subFolder}/${name}` };
       continue;
     }
-    copyFileSync(source, target, constants.COPYFILE_EXCL);
+    try {
+      await copyAtomic(source, target);
+    } catch (e) {
+      // Taken meanwhile: the next name.
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw fileError('copy the file to', target, e);
+    }
     return { src: `${subFolder}/${name}` };
   }
 }

@@ -4,17 +4,20 @@ import { handle } from '../handlers';
 import { exists } from './exists';
 import { importAsset, assetFolderFor } from './import';
 import { listWebFiles } from './listing';
+import { listFolder } from './folder';
 import { openDialog, openFolderDialog } from './open';
 import { pickFile } from './pick';
 import { readFile, readText } from './read';
 import { saveAsDialog } from './save-as';
 import { writeFile } from './write';
 import { extOf } from './webfile';
-import type { SaveAsRequest, WriteOptions } from '../../bridge/api';
+import type { WriteOptions } from '../../bridge/api';
+import type { Untrusted } from '../../bridge/ops';
 
 export { localRefs } from './refs';
 export { copyAssets, copyRun, type CopyRun } from './copy';
 export { listWebFiles } from './listing';
+export { listFolder } from './folder';
 export { mime, mimeOf, imageExts } from './mime';
 export { openFilters, SAVE_FILTERS, htmlFilters } from './filters';
 export { importAsset, assetFolderFor, TOO_LARGE } from './import';
@@ -23,7 +26,16 @@ export { writeFile } from './write';
 export { saveAsDialog } from './save-as';
 export { startPage } from './open';
 export { exists } from './exists';
+export { writeAtomic, copyAtomic } from './atomic';
+export { readRegular, assertRegular } from './regular';
+export { fileError, shownPath } from './errors';
+export { privateTempDir } from './temp';
 export { isWebFileName, isPageFile, extOf } from './webfile';
+
+// Options from the page: a non-text origin counts as none, any true-ish noRecent as set.
+function writeOptions(o: Untrusted<WriteOptions> | null | undefined): WriteOptions {
+  return { fromPath: typeof o?.fromPath === 'string' ? o.fromPath : null, noRecent: !!o?.noRecent };
+}
 
 export function registerFileServices(): void {
   handle('openDialog', () => openDialog());
@@ -31,9 +43,11 @@ export function registerFileServices(): void {
   handle('readText', (path: string) => readText(path));
   handle('openFolderDialog', () => openFolderDialog());
   handle('listFiles', (dir?: string | null) => (dir ? listWebFiles(dir) : []));
-  handle('saveAsDialog', (req: SaveAsRequest) => saveAsDialog(req));
-  handle('writeFile', (path: string, content: string, opts?: WriteOptions | null) => writeFile(path, content, opts ?? {}));
+  handle('saveAsDialog', (req) => saveAsDialog(req));
+  handle('writeFile', (path, content, opts) => writeFile(path, content, writeOptions(opts)));
   handle('pickFile', (kind: string, pagePath?: string | null) => pickFile(kind, pagePath));
-  handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source))));
+  // A drop names its file through the page: only web asset types are taken from it.
+  handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source)), { namedByPage: true }));
   handle('exists', (path: string) => exists(path));
+  handle('listFolder', (dir) => listFolder(dir));
 }

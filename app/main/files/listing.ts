@@ -1,5 +1,6 @@
 // The walk of a site folder behind the Files panel and the site export.
-import { readdirSync, type Dirent } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import type { Dirent } from 'node:fs';
 import { join } from 'node:path';
 import { isPageFile, isWebFileName } from './webfile';
 import type { SiteFile } from '../../bridge/api';
@@ -25,20 +26,32 @@ export interface ListOptions {
   locale?: string;
 }
 
-export function listWebFiles(dir: string, opts: ListOptions = {}): SiteFile[] {
+function readFolder(folder: string): Promise<Dirent[] | null> {
+  return readdir(folder, { withFileTypes: true }).catch(() => null);
+}
+
+export async function listWebFiles(dir: string, opts: ListOptions = {}): Promise<SiteFile[]> {
   const out: SiteFile[] = [];
 
-  // Answers false once the cap is crossed, which ends the whole walk.
-  function walk(folder: string, prefix: string, depth: number): boolean {
-    let entries: Dirent[];
-    try { entries = readdirSync(folder, { withFileTypes: true }); } catch { return true; }
+  // Answers false once the cap is crossed, which ends the whole walk. The sub-folders of
+  // a folder are read all at once and then walked in order, so reading overlaps without
+  // changing what is listed, and a walk cut short has read at most one level ahead.
+  async function walk(read: Promise<Dirent[] | null>, folder: string, prefix: string, depth: number): Promise<boolean> {
+    const entries = await read;
+    if (!entries) return true;
+    const subs = new Map<string, Promise<Dirent[] | null>>();
+    if (depth <= MAX_ENTER_DEPTH) {
+      for (const e of entries) if (e.isDirectory() && !skipped(e.name)) subs.set(e.name, readFolder(join(folder, e.name)));
+    }
     for (const e of entries) {
       if (skipped(e.name)) continue;
       const path = join(folder, e.name);
       const rel = prefix + e.name;
-      // Dirent kinds come from lstat, so symbolic links are neither files nor folders here.
+      // Dirent kinds come from lstat, so symbolic links are neither files nor folders here,
+      // and pipes, devices and sockets are never listed.
+      const sub = subs.get(e.name);
       if (e.isDirectory()) {
-        if (depth <= MAX_ENTER_DEPTH && !walk(path, rel + '/', depth + 1)) return false;
+        if (sub && !(await walk(sub, path, rel + '/', depth + 1))) return false;
       } else if (e.isFile() && isWebFileName(e.name)) {
         out.push({ path, rel });
       }
@@ -47,7 +60,7 @@ export function listWebFiles(dir: string, opts: ListOptions = {}): SiteFile[] {
     return true;
   }
 
-  walk(dir, '', 0);
+  await walk(readFolder(dir), dir, '', 0);
   const collator = new Intl.Collator(opts.locale);
   const ranked = out.map((f) => ({ f, r: rank(f.rel) }));
   ranked.sort((a, b) => a.r - b.r || collator.compare(a.f.rel, b.f.rel));

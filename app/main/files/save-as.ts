@@ -8,6 +8,7 @@ import { exists } from './exists';
 import { copy, SAVE_FILTERS, type SaveGroup } from './filters';
 import { extOf } from './webfile';
 import type { SaveAsRequest } from '../../bridge/api';
+import type { Untrusted } from '../../bridge/ops';
 
 function groupOf(type: string): SaveGroup {
   if (type === 'html' || type === 'php') return 'page';
@@ -42,7 +43,7 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-export async function saveAsDialog(given: SaveAsRequest): Promise<string | null> {
+export async function saveAsDialog(given: Untrusted<SaveAsRequest>): Promise<string | null> {
   const req = { path: text(given.path), dir: text(given.dir), name: text(given.name), type: text(given.type) };
   const type = req.type || 'html';
   const ext = currentExt(req, type);

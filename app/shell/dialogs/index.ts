@@ -1,7 +1,7 @@
-// Native dialogs of the shell. The backend is chosen once: the scripted one when
-// YB_DIALOGS names a folder (tests), otherwise the platform's dialog program (zenity or
-// kdialog on Linux, osascript on macOS, PowerShell on Windows), otherwise the in-page
-// stand-in. The dialog programs are not modal to the browser window, so `dialogs()`
+// Native dialogs of the shell. The backend is chosen once: for tests, the in-page one
+// when YB_DIALOGS is "inpage" and the scripted one when it names a folder; otherwise the
+// platform's dialog program (zenity or kdialog on Linux, osascript on macOS, PowerShell
+// on Windows), otherwise the in-page stand-in. The dialog programs are not modal to the browser window, so `dialogs()`
 // hands out a wrapper that shows one dialog at a time and keeps the editor page from
 // taking input while one is open.
 import { statSync } from 'node:fs';
@@ -83,7 +83,10 @@ export function setDialogBackend(b: DialogBackend): void {
 }
 
 export function dialogs(): DialogBackend {
-  if (!chosen) chosen = process.env.YB_DIALOGS ? scriptedBackend(process.env.YB_DIALOGS) : platformBackend();
+  if (!chosen) {
+    const setting = process.env.YB_DIALOGS;
+    chosen = setting === 'inpage' ? inPageBackend(() => page) : setting ? scriptedBackend(setting) : platformBackend();
+  }
   if (!wrapped) wrapped = oneAtATime(chosen, () => page);
   return wrapped;
 }

@@ -4,10 +4,10 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 
 export interface Display { name: string; stop(): Promise<void> }
 
-function startXvfb(): Promise<{ proc: ChildProcess; name: string }> {
+function startXvfb(size: string): Promise<{ proc: ChildProcess; name: string }> {
   return new Promise((resolve, reject) => {
     // -displayfd lets Xvfb pick a free display number and tell it on fd 3.
-    const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1200x24', '-nolisten', 'tcp', '-ac'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+    const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp', '-ac'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
     let got = '';
     const timer = setTimeout(() => reject(new Error('Xvfb did not start')), 15_000);
     (proc.stdio[3] as NodeJS.ReadableStream).on('data', (d) => {
@@ -32,8 +32,9 @@ function waitFor(check: () => boolean, ms: number): Promise<void> {
   });
 }
 
-export async function startDisplay(): Promise<Display> {
-  const x = await startXvfb();
+/** A display of its own; `size` is the screen's, e.g. "1440x900". */
+export async function startDisplay(size = '1920x1200'): Promise<Display> {
+  const x = await startXvfb(size);
   const env = { ...process.env, DISPLAY: x.name };
   const wm = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
   // openbox owns the root window's _NET_SUPPORTING_WM_CHECK once it is ready.

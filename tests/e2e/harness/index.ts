@@ -7,7 +7,8 @@ import { launchApp, type App, type LaunchOptions } from './app';
 
 export { expect };
 export type { App, LaunchOptions };
-export { ROOT, FIXTURES, TITLE } from './app';
+export { ROOT, FIXTURES, TITLE, browserPid, launchApp } from './app';
+export { startDisplay } from './display';
 
 export const test = base.extend<{ launch: (o?: LaunchOptions) => Promise<App> }, { display: Display }>({
   display: [async ({}, use) => {

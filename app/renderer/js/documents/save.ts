@@ -15,11 +15,15 @@ function finishPending(): void {
   if (S.editing && !S.codeOnly) commit();
 }
 
+type WriteOptions = Parameters<typeof window.api.writeFile>[2];
+type WriteReport = Awaited<ReturnType<typeof window.api.writeFile>>;
+
 /** Writes a document's text with its file's line ends; the one place a save reaches the disk. */
-async function writeDoc(tab: TabRecord | null, path: string, text: string, saved: string, opts?: { fromPath: string | null }): Promise<void> {
-  const written = diskText(text, saved, tab?.lineEnds);
-  await (opts ? window.api.writeFile(path, written, opts) : window.api.writeFile(path, written));
-  if (tab) tab.lineEnds = afterWrite(tab.lineEnds, written);
+async function writeDoc(tab: TabRecord | null, path: string, text: string, saved: string, opts?: WriteOptions): Promise<WriteReport> {
+  const bytes = diskText(text, saved, tab?.lineEnds);
+  const report = await (opts ? window.api.writeFile(path, bytes, opts) : window.api.writeFile(path, bytes));
+  if (tab) tab.lineEnds = afterWrite(tab.lineEnds, bytes);
+  return report;
 }
 
 function afterPhpSave(path: string): void {
@@ -84,6 +88,14 @@ export async function retype(newPath: string): Promise<void> {
   if (!S.codeOnly) await reloadCanvas();
 }
 
+/** The part of the Save As notice that names the files left behind. */
+function notCarriedText(written: true | { notCarried?: string[]; kept?: string[] } | null): string {
+  if (!written || written === true) return '';
+  const list = (names: string[]) => names.length > 5 ? `${names.slice(0, 5).join(', ')} and ${names.length - 5} more` : names.join(', ');
+  const { notCarried = [], kept = [] } = written;
+  return (notCarried.length ? `. Not copied: ${list(notCarried)}` : '') + (kept.length ? `. Kept the files already there: ${list(kept)}` : '');
+}
+
 export async function saveAs(): Promise<boolean> {
   finishPending();
   const tab = S.tab;
@@ -97,8 +109,11 @@ export async function saveAs(): Promise<boolean> {
   });
   if (!chosen) return false;
   const text = S.html;
+  let written: WriteReport;
   try {
-    await writeDoc(tab, chosen, text, S.savedHtml, { fromPath: oldPath });
+    // The open site folder (not the page's own): its shared files may be carried.
+    const siteDir = S.siteDir;
+    written = await writeDoc(tab, chosen, text, S.savedHtml, siteDir ? { fromPath: oldPath, siteDir } : { fromPath: oldPath });
   } catch (e) {
     await window.api.errorBox('Could not save', errorText(e));
     return false;
@@ -119,7 +134,7 @@ export async function saveAs(): Promise<boolean> {
   announce('saved', { path: chosen, tab });
   // Relative images and stylesheets now resolve from the new folder.
   if (folderChanged && !typeChanged && !S.codeOnly) await reloadCanvas();
-  toast('Saved as ' + fileName(chosen));
+  toast('Saved as ' + fileName(chosen) + notCarriedText(written));
   afterPhpSave(chosen);
   return true;
 }
