@@ -152,7 +152,7 @@ test('a typed path: a folder opens, a missing folder is refused and nothing is c
   await app.key('End Home Down');
   await expect.poll(async () => (await view(app))?.cursor).toBe('zeta');
   await app.key('Return');
-  await expect.poll(async () => (await view(app))?.message).toBe(`Could not open the folder ${join(site, 'zeta')}: it does not exist (ENOENT)`);
+  await expect.poll(async () => (await view(app))?.message).toBe(`Could not open the folder ${join(site, 'zeta')}: the file or folder does not exist (ENOENT)`);
   expect((await view(app))!.location).toBe(site);
 
   // Escape cancels: nothing saved, the page still the one on disk.

@@ -79,3 +79,25 @@ test('every path the page sends must be absolute; empty text stands for none whe
   for (const [name, args] of accepted) await dispatch(true, name, args);
   expect(got.map((c) => c[0])).toEqual(accepted.map((c) => c[0]));
 });
+
+test('writeFile\'s options travel whole: with the site folder given, a page moved within the site carries what it reaches through ".."', async () => {
+  const { mkdtempSync, mkdirSync, writeFileSync, existsSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { registerFileServices } = await import('../../app/main/files');
+  registerFileServices();
+  const site = mkdtempSync(join(tmpdir(), 'yb-bridge-site-'));
+  try {
+    mkdirSync(join(site, 'blog'));
+    mkdirSync(join(site, 'css'));
+    writeFileSync(join(site, 'css', 'site.css'), 'p{}');
+    const page = '<link rel="stylesheet" href="../css/site.css">';
+    writeFileSync(join(site, 'blog', 'a.html'), page);
+    const to = join(site, 'deep', 'er', 'a.html');
+    mkdirSync(join(site, 'deep', 'er'), { recursive: true });
+    expect(await dispatch(true, 'writeFile', [to, page, { fromPath: join(site, 'blog', 'a.html'), siteDir: site, noRecent: true }])).toBe(true);
+    expect(existsSync(join(site, 'deep', 'css', 'site.css'))).toBe(true);
+  } finally {
+    rmSync(site, { recursive: true, force: true });
+  }
+});

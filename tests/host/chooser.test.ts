@@ -30,10 +30,10 @@ test('one folder: folders first, then files, in natural name order; hidden names
 
 test('a folder that cannot be listed fails with the path, a plain reason and the code', async () => {
   writeFileSync(join(dir, 'file.txt'), '');
-  await expect(listFolder(join(dir, 'gone'))).rejects.toThrow(`Could not open the folder ${join(dir, 'gone')}: it does not exist (ENOENT)`);
-  await expect(listFolder(join(dir, 'file.txt'))).rejects.toThrow(`Could not open the folder ${join(dir, 'file.txt')}: it is not a folder (ENOTDIR)`);
+  await expect(listFolder(join(dir, 'gone'))).rejects.toThrow(`Could not open the folder ${join(dir, 'gone')}: the file or folder does not exist (ENOENT)`);
+  await expect(listFolder(join(dir, 'file.txt'))).rejects.toThrow(`Could not open the folder ${join(dir, 'file.txt')}: a folder in the path is a file (ENOTDIR)`);
   const long = join(dir, 'x'.repeat(240));
-  await expect(listFolder(long)).rejects.toThrow(/Could not open the folder .{99}….{100}: it does not exist \(ENOENT\)$/);
+  await expect(listFolder(long)).rejects.toThrow(/Could not open the folder .{100}….{99}: the file or folder does not exist \(ENOENT\)$/);
 });
 
 test('where a chooser starts: the nearest folder that exists, else home; Save also takes the suggested name', () => {

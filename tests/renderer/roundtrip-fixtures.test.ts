@@ -40,13 +40,13 @@ for (const name of FIXTURES) {
 
     const before = await phpPlaces(editor, text);
     const after = await phpPlaces(editor, out);
-    // The one change allowed: an open block that output follows gets its closing mark.
-    expect(after).toEqual(name === 'unclosed-body.php' ? before.map((b) => b + '?>') : before);
+    expect(after).toEqual(before);
     expect(before.length > 0).toBe(name.endsWith('.php'));
 
     // Nothing canvas-only reaches the text.
     expect(out).not.toMatch(/data-yb-|yb-disabled|x-yb-refresh|ybv=|contenteditable|<yb-php|\uE000|yb-php:/);
-    expect(out.endsWith('\n') || name === 'unclosed-end.php').toBe(true);
+    // A file that ends inside an open PHP block ends there again.
+    expect(out.endsWith('\n') || name.startsWith('unclosed-')).toBe(true);
 
     if (name.endsWith('.php')) {
       expect(phpLint(text, 'in-' + name)).toContain('No syntax errors');
@@ -59,17 +59,16 @@ test('an unclosed block keeps every byte of its PHP and stays valid PHP', async 
   await ensureCanvas(editor);
   const body = readFileSync(join(DIR, 'unclosed-body.php'), 'utf8');
   await load(editor, body, join(SITE, 'a.php'));
-  const out = await save(editor);
-  // Closed only because the serializer writes the end tags after it.
-  expect(out).toContain('  <?php\nrender_footer();\n// the file ends without a closing mark?>\n</body>\n</html>\n');
+  // The body and html were still open where the file ended: nothing is written after it.
+  expect(await save(editor)).toBe('<!DOCTYPE html>\n<html>\n<body>\n  <p>Footer follows.</p>\n  <?php\nrender_footer();\n// the file ends without a closing mark');
 
   const end = readFileSync(join(DIR, 'unclosed-end.php'), 'utf8');
   await load(editor, end, join(SITE, 'b.php'));
-  // Nothing follows it: it stays open and gets no extra line feed, so it never grows.
-  expect(await save(editor)).toBe('<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n  <p>Done.</p>\n</body>\n</html>\n<?php\nlog_visit("done");\n');
+  // What follows "</html>" is written back as it stood.
+  expect(await save(editor)).toBe('<!DOCTYPE html>\n<html>\n<body>\n  <p>Done.</p>\n</body>\n</html>\n<?php\nlog_visit("done");\n');
 });
 
-test('a block left open inside a string, a comment or a heredoc is closed soundly too', async ({ editor }) => {
+test('a block left open inside a string, a comment or a heredoc stays open at the end, and is closed soundly once markup follows it', async ({ editor }) => {
   await ensureCanvas(editor);
   const opens = [
     '<?php echo "unclosed string',
@@ -81,7 +80,15 @@ test('a block left open inside a string, a comment or a heredoc is closed soundl
   for (const [i, php] of opens.entries()) {
     const text = '<!DOCTYPE html>\n<html>\n<body>\n<p>Before</p>\n' + php;
     await load(editor, text, join(SITE, 'open.php'));
-    const out = await save(editor);
+    const kept = await save(editor);
+    expect(kept.endsWith('  ' + php), php).toBe(true);
+    // A paragraph added after it on the canvas: the block must now close before it.
+    const out = await editor.evaluate(() => {
+      const c = window.__yb.core;
+      const doc = c.canvasDoc() as Document;
+      doc.body.appendChild(doc.createElement('p')).textContent = 'After';
+      return c.Formatter.serialize(doc).html;
+    });
     expect(out, php).toContain(php);
     await load(editor, out, join(SITE, 'open.php'));
     expect(await save(editor), php).toBe(out);

@@ -8,37 +8,40 @@ const CASES: [string, string, string][] = [
     '<!DOCTYPE html>\n<html>\n<head>\n  <meta charset="utf-8">\n  <title>T</title>\n  <style>\n    h1 { color: red; }\n      p { margin: 0; }\n  </style>\n</head>\n<body>\n  <section>\n    <h1>Hi</h1>\n    <p>Text</p>\n  </section>\n</body>\n</html>\n'],
   ['paragraph text over several lines',
     '<body><p>Two  spaces stay,\n   a line break\n\tbecomes one space.  </p></body>',
-    '<html>\n<head></head>\n<body>\n  <p>Two  spaces stay, a line break becomes one space.</p>\n</body>\n</html>\n'],
+    '<body>\n  <p>Two  spaces stay, a line break becomes one space.</p>\n</body>\n'],
   ['text beside block children, and a link holding a div',
     '<body><div>\n  Lead   text\n  <p>Para</p>\n  tail <em>end</em>\n<a href="x"><div>Block link</div></a></div></body>',
-    '<html>\n<head></head>\n<body>\n  <div>\n    Lead text\n    <p>Para</p>\n    tail <em>end</em>\n    <a href="x">\n      <div>Block link</div>\n    </a>\n  </div>\n</body>\n</html>\n'],
+    '<body>\n  <div>\n    Lead text\n    <p>Para</p>\n    tail <em>end</em>\n    <a href="x">\n      <div>Block link</div>\n    </a>\n  </div>\n</body>\n'],
   ['svg inside a button and on its own',
     '<body><div><button><svg viewBox="0 0 2 2"><path d="M0 0"/></svg> Go</button><svg width="4"><rect/></svg><p>x</p></div></body>',
-    '<html>\n<head></head>\n<body>\n  <div>\n    <button><svg viewBox="0 0 2 2"><path d="M0 0"></path></svg> Go</button><svg width="4"><rect></rect></svg>\n    <p>x</p>\n  </div>\n</body>\n</html>\n'],
+    '<body>\n  <div>\n    <button><svg viewBox="0 0 2 2"><path d="M0 0"></path></svg> Go</button><svg width="4"><rect></rect></svg>\n    <p>x</p>\n  </div>\n</body>\n'],
   ['pre kept verbatim, a leading blank line too',
     '<body><div><pre>\n\n  a  b\n\tc\n</pre><p>x</p></div></body>',
-    '<html>\n<head></head>\n<body>\n  <div>\n    <pre>\n\n  a  b\n\tc\n</pre>\n    <p>x</p>\n  </div>\n</body>\n</html>\n'],
+    '<body>\n  <div>\n    <pre>\n\n  a  b\n\tc\n</pre>\n    <p>x</p>\n  </div>\n</body>\n'],
   ['boolean attributes, empty class, style and alt',
     '<body><video controls="" autoplay src="v.mp4" class=""></video><p style="">Tick <input type="checkbox" disabled> <img src="a.png" alt=""></p><img alt="" src="b.png" class="" style=""></body>',
-    '<html>\n<head></head>\n<body>\n  <video controls autoplay src="v.mp4"></video>\n  <p>Tick <input type="checkbox" disabled=""> <img src="a.png" alt=""></p>\n  <img alt="" src="b.png">\n</body>\n</html>\n'],
+    '<body>\n  <video controls autoplay src="v.mp4"></video>\n  <p>Tick <input type="checkbox" disabled=""> <img src="a.png" alt=""></p>\n  <img alt="" src="b.png">\n</body>\n'],
   ['escaping in text and in attribute values',
     '<body><div title="a &amp; &quot;b&quot; <c> d&nbsp;e"><p>1 &lt; 2 &amp; 3 &gt; 2&nbsp;ok</p><hr title="x\u00a0y"></div></body>',
-    '<html>\n<head></head>\n<body>\n  <div title="a &amp; &quot;b&quot; <c> d&nbsp;e">\n    <p>1 &lt; 2 &amp; 3 &gt; 2&nbsp;ok</p>\n    <hr title="x&nbsp;y">\n  </div>\n</body>\n</html>\n'],
+    '<body>\n  <div title="a &amp; &quot;b&quot; <c> d&nbsp;e">\n    <p>1 &lt; 2 &amp; 3 &gt; 2&nbsp;ok</p>\n    <hr title="x&nbsp;y">\n  </div>\n</body>\n'],
   ['comments before the doctype, between blocks and after the html element',
     '<!-- top -->\n<!DOCTYPE html>\n<html><body><div><!-- two\nlines --><p>a</p></div></body></html>\n<!-- bottom -->',
-    '<!-- top -->\n<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n  <div>\n    <!-- two\nlines -->\n    <p>a</p>\n  </div>\n</body>\n</html>\n<!-- bottom -->\n'],
-  ['scripts: empty, blank and indented',
+    '<!-- top -->\n<!DOCTYPE html>\n<html>\n<body>\n  <div>\n    <!-- two\nlines -->\n    <p>a</p>\n  </div>\n</body>\n</html>\n<!-- bottom -->\n'],
+  ['scripts kept exactly as written, in a head without a body',
     '<head><script src="a.js"></script><script>  \n </script><script>\n\n        if (a) {\n          b();\n        }\n\n</script></head>',
-    '<html>\n<head>\n  <script src="a.js"></script>\n  <script></script>\n  <script>\n    if (a) {\n      b();\n    }\n  </script>\n</head>\n<body></body>\n</html>\n'],
+    '<head>\n  <script src="a.js"></script>\n  <script>  \n </script>\n  <script>\n\n        if (a) {\n          b();\n        }\n\n</script>\n</head>\n'],
+  ['a page in another character set: references outside scripts',
+    '<head><meta http-equiv="Content-Type" content="text/html; charset=windows-1252"></head><body><p title="é">naïve “q” &#128512;</p><script>var s = "é";</script></body>',
+    '<head>\n  <meta http-equiv="Content-Type" content="text/html; charset=windows-1252">\n</head>\n<body>\n  <p title="&#233;">na&#239;ve &#8220;q&#8221; &#128512;</p>\n  <script>var s = "é";</script>\n</body>\n'],
   ['a byte-order mark before the doctype',
     '\ufeff<!DOCTYPE html><html><body><p>x</p></body></html>',
-    '<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n  <p>x</p>\n</body>\n</html>\n'],
+    '<!DOCTYPE html>\n<html>\n<body>\n  <p>x</p>\n</body>\n</html>\n'],
   ['PHP between words beside block children stays in its text',
     '<body><div><h2>T</h2>Price: $<?= $p ?>.00 <!-- n --> end\n<?php x(); ?>\n<p>y</p></div><?php top(); ?><p>z</p></body>',
-    '<html>\n<head></head>\n<body>\n  <div>\n    <h2>T</h2>\n    Price: $<?= $p ?>.00\n    <!-- n -->\n    end <?php x(); ?>\n    <p>y</p>\n  </div>\n  <?php top(); ?>\n  <p>z</p>\n</body>\n</html>\n'],
+    '<body>\n  <div>\n    <h2>T</h2>\n    Price: $<?= $p ?>.00\n    <!-- n -->\n    end <?php x(); ?>\n    <p>y</p>\n  </div>\n  <?php top(); ?>\n  <p>z</p>\n</body>\n'],
   ['PHP in a title, an attribute and between elements',
     '<?php $t = 1; ?>\n<!DOCTYPE html><html><head><title><?= $t ?></title></head><body <?php body_class() ?>><a href="<?= $u ?>&x=1">l</a><?php\nfoo();\n?><p>x</p></body></html><?php bye(); ?>',
-    '<?php $t = 1; ?>\n<!DOCTYPE html>\n<html>\n<head>\n  <title><?= $t ?></title>\n</head>\n<body <?php body_class() ?>>\n  <a href="<?= $u ?>&amp;x=1">l</a><?php\nfoo();\n?>\n  <p>x</p>\n</body>\n</html>\n<?php bye(); ?>\n'],
+    '<?php $t = 1; ?>\n<!DOCTYPE html>\n<html>\n<head>\n  <title><?= $t ?></title>\n</head>\n<body <?php body_class() ?>>\n  <a href="<?= $u ?>&amp;x=1">l</a><?php\nfoo();\n?>\n  <p>x</p>\n</body>\n</html><?php bye(); ?>\n'],
 ];
 
 test('the serializer writes clean, indented HTML', async ({ editor }) => {
@@ -102,9 +105,9 @@ test('the line map counts every line of multi-line attribute values and comments
     const { html, lineMap } = c.Formatter.serialize(c.canvasDoc() as Document);
     return { html, entries: Array.from(lineMap.entries()).filter(([el]) => el.id).map(([el, v]) => [el.id, v.from, v.to]) };
   });
-  expect(r.html).toBe('<html>\n<head></head>\n<body>\n  <hr id="i" title="two\nlines">\n  <p id="p" title="a\nb">x <b id="b" title="c d">y</b></p>\n  <!-- a\nnote -->\n' +
-    '  <div id="d" data-x="1\n2">\n    <p id="q">z</p>\n    w <span id="s">v</span>\n  </div>\n  <script id="sc" data-x="3\n4">\n    run()\n  </script>\n  <p id="last">end</p>\n</body>\n</html>\n');
-  expect(r.entries).toEqual([['i', 3, 4], ['p', 5, 6], ['b', 5, 6], ['q', 11, 11], ['s', 12, 12], ['d', 9, 13], ['sc', 14, 17], ['last', 18, 18]]);
+  expect(r.html).toBe('<body>\n  <hr id="i" title="two\nlines">\n  <p id="p" title="a\nb">x <b id="b" title="c d">y</b></p>\n  <!-- a\nnote -->\n' +
+    '  <div id="d" data-x="1\n2">\n    <p id="q">z</p>\n    w <span id="s">v</span>\n  </div>\n  <script id="sc" data-x="3\n4">run()</script>\n  <p id="last">end</p>\n</body>\n');
+  expect(r.entries).toEqual([['i', 1, 2], ['p', 3, 4], ['b', 3, 4], ['q', 9, 9], ['s', 10, 10], ['d', 7, 11], ['sc', 12, 13], ['last', 14, 14]]);
 });
 
 test('the line map names live elements, in recorded order, shifted by PHP lines', async ({ editor }) => {
@@ -142,7 +145,7 @@ test('the same PHP block twice where the parser sees attribute names keeps both'
     const once = F.formatHtml(t);
     return [once, F.formatHtml(once)];
   }, text);
-  expect(r[0]).toBe('<html>\n<head></head>\n<body>\n  <div <?php attrs(); ?> <?php attrs(); ?> class="c" <?php attrs(); ?>><input <?= $a ?> <?= $a ?>></div>\n</body>\n</html>\n');
+  expect(r[0]).toBe('<body>\n  <div <?php attrs(); ?> <?php attrs(); ?> class="c" <?php attrs(); ?>><input <?= $a ?> <?= $a ?>></div>\n</body>\n');
   expect(r[1]).toBe(r[0]);
 });
 

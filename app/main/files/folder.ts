@@ -5,27 +5,9 @@ import { readdir } from 'node:fs/promises';
 import type { Dirent } from 'node:fs';
 import { dirname, parse, resolve, sep } from 'node:path';
 import type { FolderEntry, FolderListing } from '../../bridge/api';
+import { fileError } from './errors';
 
 const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
-
-const REASONS: Record<string, string> = {
-  ENOENT: 'it does not exist',
-  ENOTDIR: 'it is not a folder',
-  EACCES: 'permission denied',
-  EPERM: 'not permitted',
-  ELOOP: 'too many symbolic links',
-};
-
-/** The path for a message, cut in its middle when it is very long. */
-function shown(p: string): string {
-  return p.length > 200 ? `${p.slice(0, 99)}…${p.slice(-100)}` : p;
-}
-
-function listingError(path: string, e: unknown): Error {
-  const code = (e as NodeJS.ErrnoException)?.code;
-  const reason = (code && REASONS[code]) || (e instanceof Error ? e.message : String(e));
-  return new Error(`Could not open the folder ${shown(path)}: ${reason}${code ? ` (${code})` : ''}`);
-}
 
 function hidden(name: string): boolean {
   return name.startsWith('.') && name !== '.htaccess';
@@ -47,7 +29,7 @@ export function crumbsOf(path: string): { name: string; path: string }[] {
 export async function listFolder(dir: string): Promise<FolderListing> {
   const path = resolve(dir);
   let dirents: Dirent[];
-  try { dirents = await readdir(path, { withFileTypes: true }); } catch (e) { throw listingError(path, e); }
+  try { dirents = await readdir(path, { withFileTypes: true }); } catch (e) { throw fileError('open the folder', path, e); }
   const entries: FolderEntry[] = [];
   for (const d of dirents) {
     if (hidden(d.name)) continue;

@@ -32,9 +32,10 @@ export { fileError, shownPath } from './errors';
 export { privateTempDir } from './temp';
 export { isWebFileName, isPageFile, extOf } from './webfile';
 
-// Options from the page: a non-text origin counts as none, any true-ish noRecent as set.
+// Options from the page: a field that is not text counts as none, any true-ish noRecent as set.
 function writeOptions(o: Untrusted<WriteOptions> | null | undefined): WriteOptions {
-  return { fromPath: typeof o?.fromPath === 'string' ? o.fromPath : null, noRecent: !!o?.noRecent };
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return { fromPath: text(o?.fromPath), noRecent: !!o?.noRecent, siteDir: text(o?.siteDir) };
 }
 
 export function registerFileServices(): void {

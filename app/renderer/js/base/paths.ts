@@ -45,10 +45,6 @@ export function isMarkup(type: string | null | undefined): boolean {
   return type === 'html' || type === 'php';
 }
 
-export function isFragment(text: string): boolean {
-  return !/<(?:body|html)[\s>]/i.test(text);
-}
-
 export function normPath(path: string | null | undefined): string {
   return path ? path.replace(/\\/g, '/').toLowerCase() : '';
 }

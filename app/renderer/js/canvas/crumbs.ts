@@ -11,9 +11,17 @@ export function crumbLabel(el: Element): string {
   return cls ? el.localName + '.' + cls : el.localName;
 }
 
+// A crumb taken away under the pointer gets no mouseleave: the hover it set would stay.
+let hoverFromCrumb = false;
+
 export function updateCrumbs(): void {
   const trail = document.getElementById('breadcrumbs');
   if (!trail) return;
+  if (hoverFromCrumb) {
+    hoverFromCrumb = false;
+    S.hover = null;
+    updateOverlay();
+  }
   trail.replaceChildren();
   if (!S.sel) {
     trail.append(h('span', { class: 'muted' }, 'Nothing selected'));
@@ -25,8 +33,8 @@ export function updateCrumbs(): void {
     if (i > 0) trail.append(icon('chevron-right', 11));
     const b = h('button', { type: 'button', class: i === chain.length - 1 ? 'crumb last' : 'crumb' }, crumbLabel(el));
     b.addEventListener('click', () => select(el, { scroll: true }));
-    b.addEventListener('mouseenter', () => { S.hover = el; updateOverlay(); });
-    b.addEventListener('mouseleave', () => { S.hover = null; updateOverlay(); });
+    b.addEventListener('mouseenter', () => { S.hover = el; hoverFromCrumb = true; updateOverlay(); });
+    b.addEventListener('mouseleave', () => { S.hover = null; hoverFromCrumb = false; updateOverlay(); });
     trail.append(b);
   });
 }

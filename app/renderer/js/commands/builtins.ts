@@ -1,6 +1,6 @@
 // The dispatcher's own commands: page settings, revealing the folder, search in the code
 // view and re-formatting the page's code.
-import { S, canvasDoc, commit, currentSiteDir, flushPending } from '../core';
+import { S, canvasDoc, commit, currentSiteDir, flushPending, heldNotice } from '../core';
 import { toast } from '../dialogs';
 import { openFind, openReplace } from '../code';
 import { callHandler } from './registry';
@@ -35,7 +35,7 @@ export function findInCode(replace: boolean): Promise<void> {
  *  it is, whatever the code view showed. */
 export function formatCode(): void {
   flushPending();
-  if (S.codeOnly) { toast('Automatic formatting is available for full web pages'); return; }
+  if (S.codeOnly) { toast(heldNotice(S.tab) ?? 'Automatic formatting is available for full web pages'); return; }
   if (!canvasDoc()) return;
   commit();
   toast('Code formatted');

@@ -11,6 +11,7 @@ import { pushHistory, updateUndoButtons } from './history';
 import { updateDirty } from './dirty';
 import { emit, type TextOrigin } from './events';
 import { withLineEnds } from './line-ends';
+import { guardNotice, holdAsCode, release } from './guard';
 
 /** The canvas document, when one loaded from text is there (not the frame's first blank page). */
 export function loadedCanvas(): Document | null {
@@ -98,9 +99,25 @@ export async function setText(text: string, origin: Exclude<TextOrigin, 'design'
     const doc = loaded ? loadedCanvas() : null;
     const out = doc && !S.codeOnly ? serializeCanvas(doc) : null;
     if (out && out.html === text) code = { map: out.lineMap };
+    else if (out && (origin === 'open' || origin === 'switch')) holdIfChanged(tab, text, out.html);
   }
   textChanged(text, origin, code);
   if (origin === 'switch') emit('documentSwitched', { tab: S.tab });
+}
+
+/** A page opened or switched to whose serializer output would change its structure beyond
+ *  the serializer's own normalizations is held in the code view, so that nothing in it
+ *  changes; the guard's notice names the first difference. One that comes back whole is
+ *  released (its code may have been mended since it was held). */
+function holdIfChanged(tab: TabRecord | null, text: string, output: string): void {
+  if (!tab) return;
+  const notice = guardNotice(text, output);
+  if (!notice) { release(tab); return; }
+  holdAsCode(tab, notice);
+  S.codeOnly = true;
+  tab.codeOnly = true;
+  S.sel = null;
+  emit('documentHeld', { tab, notice });
 }
 
 /** The fields that the active document keeps in `S` and a tab record keeps while it rests. */

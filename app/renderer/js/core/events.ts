@@ -22,6 +22,8 @@ export interface EditorEvents {
   dirtyUpdated: { dirty: boolean };
   /** Another document became the active one and is loaded. */
   documentSwitched: { tab: TabRecord | null };
+  /** A page just opened or switched to goes code-only: its round trip would change it. */
+  documentHeld: { tab: TabRecord | null; notice: string };
   viewChanged: { view: ViewName };
   saved: { path: string; tab: TabRecord | null };
   tabClosed: { tab: TabRecord };

@@ -3,8 +3,13 @@
 // It works on a deep copy, in one walk of that copy plus one pass over the lines.
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, openCloser } from './php';
-import { keepLeadingLineFeeds, parsePage, renameAttr } from './prepare';
-import { VOID as F_VOID, WRITTEN_INLINE as F_INLINE, KEPT_AS_WRITTEN as F_RAW, BOOLEAN_ATTRS as F_BOOL } from '../base';
+import { parsePage, renameAttr } from './prepare';
+import { OPEN, IMPLIED, LEADING_LF, PROLOGUE, EPILOGUE, INTERLUDE } from './shape';
+import { VOID, WRITTEN_INLINE as F_INLINE, KEPT_AS_WRITTEN as F_RAW, BOOLEAN_ATTRS as F_BOOL } from '../base';
+
+// With the legacy elements the HTML parser also treats as void: an end tag written for a
+// frame would be one the source never had.
+const F_VOID: ReadonlySet<string> = new Set([...VOID, 'basefont', 'bgsound', 'frame', 'keygen']);
 
 // Unicode white space; the no-break space is escaped before any collapsing happens.
 const WS_CLASS = '\\t\\n\\v\\f\\r \\u0085\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
@@ -32,7 +37,9 @@ function indent(depth: number): string {
 }
 
 // Only elements that carry a canvas-only change are visited (one native selector pass).
-const MARKED = '[data-yb-editor],[contenteditable],[data-yb-spell],script[data-yb-type],[data-yb-href],[data-yb-autoplay],meta[http-equiv="x-yb-refresh"],[style=""],[class=""]';
+const SHAPE_ATTRS = [OPEN, IMPLIED, LEADING_LF, PROLOGUE, EPILOGUE, INTERLUDE];
+const SHAPE = SHAPE_ATTRS.map((a) => '[' + a + ']').join(',');
+const MARKED = '[data-yb-editor],[contenteditable],[data-yb-spell],script[data-yb-type],[data-yb-href],[data-yb-autoplay],meta[http-equiv="x-yb-refresh"],[style=""],[class=""],' + SHAPE;
 
 /** Removes every canvas-only change from a copied tree. */
 export function clean(root: Document | Element | DocumentFragment): void {
@@ -56,11 +63,78 @@ export function clean(root: Document | Element | DocumentFragment): void {
     if (el.localName === 'meta' && el.getAttribute('http-equiv') === 'x-yb-refresh') el.setAttribute('http-equiv', 'refresh');
     if (el.getAttribute('style') === '') el.removeAttribute('style');
     if (el.getAttribute('class') === '') el.removeAttribute('class');
+    for (const a of SHAPE_ATTRS) if (el.hasAttribute(a)) el.removeAttribute(a);
   }
 }
 
+const LF_ELEMENTS = 'pre, textarea, listing';
+
+/** The source's shape as the parse marked it (see shape.ts), taken off a copied tree into
+ *  the walk. The parser drops one line feed right after a pre, textarea or listing start
+ *  tag and serializing does not put it back: one goes back wherever the source had it, or
+ *  where the content itself begins with a line feed. For a single element (`whole` false)
+ *  only the line feeds count: a copied element is always written whole. */
+function takeShape(root: Element, w: Walk, whole: boolean): void {
+  for (const el of Array.from(root.querySelectorAll(LF_ELEMENTS))) {
+    const first = el.firstChild;
+    if (el.hasAttribute(LEADING_LF) || (first && first.nodeType === 3 && (first as Text).data.charCodeAt(0) === 10)) {
+      if (first && first.nodeType === 3) (first as Text).data = '\n' + (first as Text).data;
+      else el.insertBefore(el.ownerDocument.createTextNode('\n'), first);
+    }
+  }
+  const marked = Array.from(root.querySelectorAll(SHAPE));
+  if (root.matches(SHAPE)) marked.unshift(root);
+  const open = new Set<Element>();
+  for (const el of marked) {
+    if (whole) {
+      if (el.hasAttribute(OPEN)) open.add(el);
+      const imp = el.getAttribute(IMPLIED);
+      if (imp !== null) w.implied.set(el, imp === 'end');
+      if (el === root) {
+        w.prologue = el.getAttribute(PROLOGUE);
+        w.epilogue = el.getAttribute(EPILOGUE);
+        w.interlude = el.getAttribute(INTERLUDE);
+      }
+    }
+    for (const a of SHAPE_ATTRS) if (el.hasAttribute(a)) el.removeAttribute(a);
+  }
+  // Open elements count only along the page's last chain, from the root down: a copy of an
+  // open element, or one that content was put after, is written whole.
+  for (let e: Element | null = root; e && open.has(e); ) {
+    w.open.add(e);
+    let last: ChildNode | null = e.lastChild;
+    while (last && last.nodeType === 3 && !NOT_WS.test((last as Text).data)) last = last.previousSibling;
+    e = last && last.nodeType === 1 ? (last as Element) : null;
+  }
+}
+
+/** Of a string that ends with the standard serialization of `el`, the part without the
+ *  end tags of `el` and its last descendants that the source left open. In a line of
+ *  inline content (`collapsed`), white space left at its end goes too: the final line
+ *  feed stands for it, and kept it would grow by one space at every round trip. */
+function withoutOpenEnds(w: Walk, s: string, el: Element, collapsed: boolean): string {
+  for (let e: Element | null = el; e && w.open.has(e); e = e.lastElementChild) {
+    if (e.nextSibling && e !== el) break;
+    const end = '</' + e.localName + '>';
+    if (!F_VOID.has(e.localName) && s.endsWith(end)) s = s.slice(0, -end.length);
+    else break;
+    if (collapsed) { let b = s.length; while (b > 0 && WS_ONE.test(s[b - 1])) b--; s = s.slice(0, b); }
+    if (e.lastChild !== e.lastElementChild && !(collapsed && onlyWsAfter(e.lastElementChild))) break;
+  }
+  return s;
+}
+
+function onlyWsAfter(el: Element | null): boolean {
+  if (!el) return false;
+  for (let n = el.nextSibling; n; n = n.nextSibling) if (n.nodeType !== 3 || NOT_WS.test((n as Text).data)) return false;
+  return true;
+}
+
+/** Elements whose content keeps every character, the line feed that ends a file included. */
+const KEEPS_WS = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'pre', 'listing']);
+
 function newWalk(map: boolean): Walk {
-  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map() };
+  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [] };
 }
 
 interface Walk {
@@ -81,6 +155,17 @@ interface Walk {
   lives: ArrayLike<Element>;
   at: number;
   inline: Map<Element, boolean>;
+  /** Elements the source left open at its end: written without their end tags. */
+  open: Set<Element>;
+  /** Elements the parser invented: written without their tags; true when the source had
+   *  the end tag alone. */
+  implied: Map<Element, boolean>;
+  prologue: string | null;
+  epilogue: string | null;
+  /** What stood between "</body>" and "</html>": written after the body, as it stood. */
+  interlude: string | null;
+  /** Line ranges (first, last) of script and style content, which is never re-escaped. */
+  raw: number[];
 }
 
 function liveOf(w: Walk, copy: Element): Element | null {
@@ -161,6 +246,16 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   const tag = el.localName;
   const lines = w.lines;
   const from = lines.length;
+  const implied = w.implied.get(el);
+  if (implied !== undefined) {
+    const live = w.map ? liveOf(w, el) : null;
+    writeChildren(w, el, depth);
+    if (implied && !w.open.has(el)) push(w, ind + '</' + tag + '>');
+    if (lines.length > from) record(w, live, from, lines.length - 1);
+    if (tag === 'body') writeInterlude(w);
+    return;
+  }
+  const open = w.open.has(el);
   if (F_VOID.has(tag)) {
     const to = push(w, ind + startTag(el));
     if (w.map) record(w, liveOf(w, el), from, to);
@@ -169,31 +264,60 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   let allInline = !F_RAW.has(tag);
   if (allInline) for (let c = el.firstChild; c; c = c.nextSibling) if (!isInlineNode(w, c)) { allInline = false; break; }
   if (allInline) {
-    const to = push(w, ind + startTag(el) + trimWs(collapseLineBreaks(el.innerHTML)) + '</' + tag + '>');
+    const line = ind + startTag(el) + trimWs(collapseLineBreaks(el.innerHTML)) + '</' + tag + '>';
+    const to = push(w, open ? withoutOpenEnds(w, line, el, true) : line);
     recordSubtree(w, el, from, to);
     return;
   }
   const live = w.map ? liveOf(w, el) : null;
-  if (tag === 'script' || tag === 'style') {
+  const endTag = open ? '' : '</' + tag + '>';
+  if (tag === 'script') {
+    // Script content is the author's program, template literals and all: exactly as it stands.
+    push(w, ind + startTag(el) + (el.textContent || '') + endTag);
+    w.raw.push(from, lines.length - 1);
+    record(w, live, from, lines.length - 1);
+    return;
+  }
+  if (tag === 'style') {
     const content = el.textContent || '';
-    if (!NOT_WS.test(content)) push(w, ind + startTag(el) + '</' + tag + '>');
+    if (!NOT_WS.test(content)) push(w, ind + startTag(el) + endTag);
     else {
       push(w, ind + startTag(el));
       reindent(w, content, indent(depth + 1));
-      push(w, ind + '</' + tag + '>');
+      if (endTag) push(w, ind + endTag);
     }
+    w.raw.push(from, lines.length - 1);
     record(w, live, from, lines.length - 1);
     return;
   }
   if (F_RAW.has(tag)) {
-    push(w, ind + el.outerHTML);
+    push(w, ind + (open ? withoutOpenEnds(w, el.outerHTML, el, false) : el.outerHTML));
     record(w, live, from, lines.length - 1);
     return;
   }
   push(w, ind + startTag(el));
   writeChildren(w, el, tag === 'html' ? depth : depth + 1);
-  push(w, ind + '</' + tag + '>');
+  if (endTag) push(w, ind + endTag);
   record(w, live, from, lines.length - 1);
+  if (tag === 'body') writeInterlude(w);
+}
+
+function writeInterlude(w: Walk): void {
+  if (w.interlude === null) return;
+  const t = w.interlude.replace(/^[\t\f\r ]*\n/, '').replace(/[\t\n\f\r ]+$/, '');
+  w.interlude = null;
+  if (!t) return;
+  const from = w.lines.length;
+  push(w, t);
+  w.raw.push(from, w.lines.length - 1);
+}
+
+/** A processing instruction ("<?x ...?>", which this browser's parser keeps as one) as it
+ *  is written in HTML. */
+function instruction(pi: ProcessingInstruction): string {
+  const holder = document.createElement('div');
+  holder.appendChild(document.importNode(pi, false));
+  return holder.innerHTML;
 }
 
 function writeChildren(w: Walk, el: Element, depth: number): void {
@@ -203,8 +327,9 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
     let s = '';
     for (const n of run) {
       if (n.nodeType === 3) s += escText((n as Text).data);
-      else if (n.nodeType === 1) s += (n as Element).outerHTML;
+      else if (n.nodeType === 1) s += w.open.has(n as Element) ? withoutOpenEnds(w, (n as Element).outerHTML, n as Element, true) : (n as Element).outerHTML;
       else if (n.nodeType === 8) s += '<!--' + (n as Comment).data + '-->';
+      else if (n.nodeType === 7) s += instruction(n as ProcessingInstruction);
     }
     s = trimWs(collapseAll(s));
     if (s) {
@@ -230,6 +355,33 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
 
 export interface Serialized { html: string; lineMap: LineMap }
 
+/** Does the page declare a character set other than UTF-8? Its text then has to be ASCII
+ *  with references: the file is still written as UTF-8, the browser reads it as declared. */
+function nonUtf8(doc: Document): boolean {
+  let cs = doc.querySelector('meta[charset]')?.getAttribute('charset') ?? null;
+  if (cs === null) {
+    for (const m of Array.from(doc.querySelectorAll('meta[http-equiv][content]'))) {
+      if ((m.getAttribute('http-equiv') || '').toLowerCase() !== 'content-type') continue;
+      const r = /charset\s*=\s*["']?([^"';\s]+)/i.exec(m.getAttribute('content') || '');
+      if (r) { cs = r[1]; break; }
+    }
+  }
+  if (cs === null || cs.indexOf(T0) >= 0) return false;
+  cs = cs.trim().toLowerCase();
+  return cs !== '' && cs !== 'utf-8' && cs !== 'utf8' && cs !== 'unicode-1-1-utf-8';
+}
+
+/** Every non-ASCII character outside PHP (whose tokens use the private characters) and
+ *  outside script and style content becomes a numeric character reference. */
+function referAll(w: Walk): void {
+  const skip = new Uint8Array(w.lines.length);
+  for (let k = 0; k < w.raw.length; k += 2) skip.fill(1, w.raw[k], w.raw[k + 1] + 1);
+  for (let i = 0; i < w.lines.length; i++) {
+    if (skip[i] || !/[^\x00-\x7f]/.test(w.lines[i])) continue;
+    w.lines[i] = w.lines[i].replace(/[^\x00-\x7f\ue000\ue001]/gu, (c) => '&#' + (c.codePointAt(0) as number) + ';');
+  }
+}
+
 export function serialize(doc: Document): Serialized {
   const liveRoot = doc.documentElement;
   const w = newWalk(true);
@@ -245,16 +397,20 @@ export function serialize(doc: Document): Serialized {
     w.liveRoot = liveRoot;
     w.copies = copy.querySelectorAll('*');
     w.lives = liveRoot.querySelectorAll('*');
+    takeShape(copy, w, true);
     clean(copy);
-    keepLeadingLineFeeds(copy);
     writeElement(w, copy, 0);
+    if (nonUtf8(doc)) referAll(w);
   }
+  // What stood before the doctype, and the doctype itself, exactly as the source had them.
+  if (w.prologue !== null) before.push(...w.prologue.replace(/[\t\n\f\r ]+$/, '').split('\n'));
   let seenRoot = false;
   for (let n = doc.firstChild; n; n = n.nextSibling) {
     if (n === liveRoot) { seenRoot = true; continue; }
     const target = seenRoot ? after : before;
-    if (n.nodeType === 10) target.push('<!DOCTYPE ' + ((n as DocumentType).name || 'html') + '>');
+    if (n.nodeType === 10) { if (w.prologue === null) target.push('<!DOCTYPE ' + ((n as DocumentType).name || 'html') + '>'); }
     else if (n.nodeType === 8) target.push(...('<!--' + (n as Comment).data + '-->').split('\n'));
+    else if (n.nodeType === 7) target.push(...instruction(n as ProcessingInstruction).split('\n'));
   }
   const lines = before.length || after.length ? [...before, ...w.lines, ...after] : w.lines;
   const shift = before.length;
@@ -277,9 +433,13 @@ export function serialize(doc: Document): Serialized {
     for (let k = out.indexOf('\n'); k >= 0; k = out.indexOf('\n', k + 1)) lf++;
     added[i] = lf;
   }
-  let finalLf = '\n';
+  // What came after "</html>" follows it again, byte for byte.
+  let finalLf = w.epilogue === null ? '\n' : w.epilogue.endsWith('\n') || openCloser(w.epilogue) ? w.epilogue : w.epilogue + '\n';
+  // A file that ends inside a script, a pre or the like: a final line feed would join its
+  // content at the next load.
+  for (const e of w.open) if (KEEPS_WS.has(e.localName)) { finalLf = ''; break; }
   const last = open as { line: number; atEnd: boolean; closer: string } | null;
-  if (last && last.atEnd && last.line === lines.length - 1) {
+  if (last && last.atEnd && last.line === lines.length - 1 && w.epilogue === null) {
     // Nothing follows it: leave the block open, and write no final line feed into it.
     const line = lines[last.line];
     lines[last.line] = line.slice(0, line.length - last.closer.length);
@@ -305,9 +465,9 @@ export function formatHtml(text: string): string {
  *  the lines before PHP is decoded, so that PHP can neither look like the body's tags nor
  *  lose indentation of its own; only indentation written here is taken off. */
 function bodyPart(doc: Document): string {
-  clean(doc);
-  keepLeadingLineFeeds(doc);
   const w = newWalk(false);
+  takeShape(doc.documentElement, w, false);
+  clean(doc);
   writeElement(w, doc.documentElement, 0);
   const lines = w.lines;
   const start = lines.findIndex((l) => /^<body[\s>]/.test(l));

@@ -10,7 +10,7 @@ export type {
   SitePage, DragRecord, TabRecord,
 } from './state';
 export * from '../base';
-export { fileName, cmModeFor } from './files';
+export { fileName, cmModeFor, isFragment } from './files';
 export { canvasFrame, canvasDoc, canvasWin, elPath, elFromPath } from './frame';
 export { PHP, T0, T1, phpEnd } from './php';
 export { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
@@ -19,6 +19,7 @@ export { loadIntoCanvas, CANVAS_SANDBOX, type LoadOptions } from './load';
 export { Formatter, type Serialized } from './formatter';
 export { LINE_BREAK, withLineEnds, readLineEnds, diskText, afterWrite, type LineEnds, type LineEndRecord } from './line-ends';
 export { updateLineMapHint, LINE_MAP_HINT } from './line-map-hint';
+export { guardNotice, heldNotice, holdAsCode, release, firstDifference, structure, type Difference } from './guard';
 export { on, announce, type EditorEvents, type EventName, type TextOrigin, type DocumentEvent } from './events';
 export { provide, feature, withFeature, withdraw, type Features, type FeatureName } from './features';
 export { select, type SelectOptions } from './select';

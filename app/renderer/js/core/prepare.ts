@@ -5,6 +5,7 @@ import { S } from './state';
 import { PHP, T0 } from './php';
 import { fileUrlDir, normPath, resolveRel, wellFormed } from '../base';
 import { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
+import { parseKeepingShape } from './shape';
 
 const ABSOLUTE = /^(?:[A-Za-z]+:|\/\/)/;
 
@@ -70,7 +71,7 @@ function freshHref(href: string, ybv: number): string {
 export function parsePage(text: string): Document {
   let t = String(text ?? '');
   if (t.charCodeAt(0) === 0xfeff) t = t.slice(1);
-  return new DOMParser().parseFromString(PHP.encode(t), 'text/html');
+  return parseKeepingShape(PHP.encode(t));
 }
 
 export function prepareForCanvas(text: string): string {

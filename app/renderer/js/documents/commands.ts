@@ -10,6 +10,7 @@ import { openDoc, openPath, openFolder } from './open';
 import { save, saveAs, saveAll } from './save';
 import { closeTab, confirmCloseAll, cycleTab } from './tabs';
 import { editVisually } from './visual';
+import { watchHeld } from './mode';
 
 const str = (a: unknown): string | undefined => (typeof a === 'string' && a ? a : undefined);
 
@@ -38,6 +39,7 @@ let wired = false;
 export function registerDocuments(): void {
   if (wired) return;
   wired = true;
+  watchHeld();
   for (const name of Object.keys(DOC_COMMANDS) as CommandName[]) registerCommand(name, DOC_COMMANDS[name] as Handler<typeof name>);
   // Each tab brings its own design history; its steps are walked by the core's undo and redo.
   if (!hasHandler('undo')) registerCommand('undo', async () => { if (!(await undo())) toast('Nothing to undo'); });

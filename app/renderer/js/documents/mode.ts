@@ -1,6 +1,7 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
-import { S, isMarkup, cmModeFor, setView, updateLineMapHint, type FileType, type CmMode, type ViewName } from '../core';
+import { S, isMarkup, cmModeFor, setView, heldNotice, on, select, updateLineMapHint, type FileType, type CmMode, type ViewName } from '../core';
+import { status } from '../dialogs';
 import { setCodeMode, refreshCodeLayout } from '../code';
 import { showView } from '../layout';
 
@@ -39,16 +40,19 @@ export function applyMode(): void {
   document.body.classList.toggle('code-only', codeOnly);
   setCodeMode(S.type, S.path || '');
 
+  // A page held as code is still a page: it previews.
+  const held = codeOnly ? heldNotice(S.tab) : null;
   for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>('#view-buttons [data-arg]'))) {
-    b.disabled = codeOnly && b.getAttribute('data-arg') !== 'code';
+    const arg = b.getAttribute('data-arg');
+    b.disabled = codeOnly && arg !== 'code' && !(held && arg === 'preview');
   }
   for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>('#device-buttons [data-arg]'))) b.disabled = codeOnly;
 
-  if (codeOnly && S.view !== 'code') autoView('code');
+  if (codeOnly && S.view !== 'code' && !(held && S.view === 'preview')) autoView('code');
   else if (!codeOnly && S.view === 'code' && S.prefView !== 'code') autoView(S.prefView || 'design');
 
   const note = document.getElementById('code-sync-note');
-  if (note) note.textContent = codeNote(S.type, codeOnly);
+  if (note) note.textContent = held ?? codeNote(S.type, codeOnly);
   const edit = document.getElementById('btn-edit-visually');
   if (edit) edit.hidden = !(codeOnly && isMarkup(S.type));
   const badge = document.getElementById('code-mode');
@@ -56,4 +60,13 @@ export function applyMode(): void {
   const eol = document.getElementById('status-eol');
   if (eol) eol.textContent = S.tab?.lineEnds?.style ?? 'LF';
   updateLineMapHint();
+}
+
+/** A page the round-trip guard holds as code shows as a code-only file, with the notice. */
+export function watchHeld(): () => void {
+  return on('documentHeld', ({ notice }) => {
+    select(null);
+    applyMode();
+    status(notice);
+  });
 }
