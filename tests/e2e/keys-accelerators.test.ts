@@ -62,12 +62,16 @@ async function showView(app: App, view: 'design' | 'split'): Promise<void> {
   await expect(app.page.locator('#panes')).toHaveClass(new RegExp(`view-${view}`));
 }
 
-const SOURCES: { name: string; ctx: string; focus: (app: App) => Promise<void> }[] = [
+// A text field keeps its editing keys (select all, the clipboard, undo, redo, the arrows):
+// from a field those never reach the dispatcher (tests/e2e/keys-fields.test.ts).
+const FIELD_KEEPS = new Set(['Ctrl+A', 'Ctrl+C', 'Ctrl+X', 'Ctrl+V', 'Ctrl+Z', 'Ctrl+Y', 'Ctrl+Shift+Z', 'Alt+Up', 'Alt+Down', 'Alt+Shift+Up']);
+
+const SOURCES: { name: string; ctx: string; focus: (app: App) => Promise<void>; keeps?: Set<string> }[] = [
   { name: 'the canvas', ctx: 'canvas', focus: async (app) => {
     await showView(app, 'design');
     await app.page.click('#canvas', { position: { x: 20, y: 20 } });
   } },
-  { name: 'a toolbar field', ctx: 'field', focus: async (app) => {
+  { name: 'a toolbar field', ctx: 'field', keeps: FIELD_KEEPS, focus: async (app) => {
     await showView(app, 'design');
     await app.page.focus('#font-size');
   } },
@@ -83,7 +87,7 @@ for (const source of SOURCES) {
     const app = await launch();
     await started(app);
     const seen = { dialogs: 0 };
-    for (const item of KEYED) {
+    for (const item of KEYED.filter((it) => !source.keeps?.has(it.accelerator!))) {
       await settle(app, seen);
       await source.focus(app);
       await runs(app);
@@ -103,7 +107,7 @@ for (const source of SOURCES) {
   });
 }
 
-test('Ctrl+Z and Ctrl+Shift+Z undo and redo typing in a field', async ({ launch }) => {
+test('Ctrl+Z and Ctrl+Shift+Z undo and redo typing in a field, which keeps the keys', async ({ launch }) => {
   const app = await launch();
   await started(app);
   await app.page.focus('#block-search');
@@ -113,5 +117,5 @@ test('Ctrl+Z and Ctrl+Shift+Z undo and redo typing in a field', async ({ launch 
   await expect(app.page.locator('#block-search')).not.toHaveValue('abc');
   await app.key('ctrl+shift+z');
   await expect(app.page.locator('#block-search')).toHaveValue('abc');
-  expect((await runs(app)).map((r) => `${r.name} ${r.ctx}`)).toEqual(['undo field', 'redo field']);
+  expect((await runs(app)).map((r) => `${r.name} ${r.ctx}`)).toEqual([]);
 });

@@ -97,13 +97,26 @@ test('Alt+G opens one go-to-line prompt that moves the cursor', async ({ editor 
   expect((await codeState(editor)).head).toBe(8);
 });
 
-test('find and replace open the search with the right field focused', async ({ editor }) => {
-  await mountCode(editor, '<p>cat</p>\n', 'html');
-  await editor.evaluate(() => ((window as any).__yb.code as CodeApi).openFind());
-  await expect(editor.locator('.cm-search input[name=search]')).toBeFocused();
-  await editor.evaluate(() => ((window as any).__yb.code as CodeApi).openReplace());
+test('find and replace both put the caret in Find; a one-line selection becomes the search text', async ({ editor }) => {
+  await mountCode(editor, '<p>cat</p>\n<p>dog</p>\n', 'html');
+  const open = (how: 'openFind' | 'openReplace', from: number, to: number) => editor.evaluate(([how, from, to]) => {
+    const c = (window as any).__yb.code as CodeApi;
+    c.codeView()!.dispatch({ selection: { anchor: from as number, head: to as number } });
+    c[how as 'openFind']();
+    const field = document.querySelector<HTMLInputElement>('.cm-search input[name=search]')!;
+    const replace = document.querySelector<HTMLElement>('.cm-search input[name=replace]')!;
+    return {
+      focused: document.activeElement === field, search: field.value,
+      allSelected: field.selectionStart === 0 && field.selectionEnd === field.value.length,
+      replaceShown: replace.getClientRects().length > 0,
+    };
+  }, [how, from, to] as const);
+  // "cat" selected, then nothing (the last search stays), then two lines (ditto), then "dog".
+  expect(await open('openFind', 3, 6)).toEqual({ focused: true, search: 'cat', allSelected: true, replaceShown: false });
+  expect(await open('openReplace', 0, 0)).toEqual({ focused: true, search: 'cat', allSelected: true, replaceShown: true });
+  expect(await open('openFind', 0, 14)).toEqual({ focused: true, search: 'cat', allSelected: true, replaceShown: false });
+  expect(await open('openReplace', 14, 17)).toEqual({ focused: true, search: 'dog', allSelected: true, replaceShown: true });
   await expect(editor.locator('.cm-search')).toHaveCount(1);
-  await expect(editor.locator('.cm-search input[name=replace]')).toBeFocused();
 });
 
 const list = (page: Page) => page.locator('.cm-tooltip-autocomplete li');

@@ -156,13 +156,14 @@ test('left panel tabs show their pane; Layers and Files refresh at once', async 
   }
 });
 
-test('find switches Design to Split and opens the search in the code view; replace focuses its field', async ({ editor: page }) => {
+test('find switches Design to Split and opens the search in the code view; replace puts the caret in Find too', async ({ editor: page }) => {
   await page.evaluate(() => (window as unknown as W).__yb.commands.run('find'));
   await expect(page.locator('#panes')).toHaveClass(/view-split/);
   await expect(page.locator('#code-view .cm-search')).toBeVisible();
   expect(await page.evaluate(() => !!document.activeElement?.closest('#code-view'))).toBe(true);
   await page.evaluate(() => (window as unknown as W).__yb.commands.run('replace'));
-  await expect(page.locator('#code-view .cm-search input[name=replace]')).toBeFocused();
+  await expect(page.locator('#code-view .cm-search input[name=search]')).toBeFocused();
+  await expect(page.locator('#code-view .cm-search input[name=replace]')).toBeVisible();
   await expect(page.locator('#panes')).toHaveClass(/view-split/);
 });
 

@@ -221,7 +221,7 @@ test('Enter and F2 start editing text; while editing, Enter ends it only for inl
   }
 });
 
-test('while a dialog is open the canvas keys do nothing and accelerators act on the dialog', async ({ editor: page }) => {
+test('while a dialog is open the canvas keys do nothing, its field keeps its editing keys, and menu edits act on it', async ({ editor: page }) => {
   await recorders(page);
   const menu = menuFrom({ state: { view: 'design', device: 'desktop', outlines: false, theme: 'light', leftPanel: true, rightPanel: true }, blocks: [], recent: [] });
   const chosen = await page.evaluate(async (menu) => {
@@ -240,12 +240,17 @@ test('while a dialog is open the canvas keys do nothing and accelerators act on 
     return { ids, ctx: commands.focusCtx() };
   }, menu);
   expect(chosen).toEqual({ ids: [], ctx: 'field' });
+  await page.keyboard.type('ab');
   await page.keyboard.press('Control+z');
+  await expect(page.locator('#dlg-field')).toHaveValue('');
   const out = await page.evaluate(async () => {
     const w = window as unknown as W & { __ids: string[] };
     await new Promise((r) => setTimeout(r, 30));
-    // The key ran its item's command in the page, on the dialog's field; nothing went to the host.
-    return [...w.__ids.map((id) => `chosen ${id}`), ...w.__log];
+    // The key stayed in the field: no menu item ran for it.
+    const keyed = [...w.__ids.map((id) => `chosen ${id}`), ...w.__log];
+    // Undo chosen from the menu acts on the dialog's field.
+    await w.__yb.commands.run('undo');
+    return [keyed, [...w.__log]];
   });
-  expect(out).toEqual(['native:undo']);
+  expect(out).toEqual([[], ['native:undo']]);
 });

@@ -144,7 +144,7 @@ test('toolbar fields, panel tabs, header texts and the status bar order', async 
   await expect(editor.locator('#width-label')).toHaveText('Full width');
 
   const order = await editor.locator('#status-bar > *').evaluateAll((els) => els.map((e) => e.id || e.className));
-  expect(order).toEqual(['breadcrumbs', 'spacer', 'sel-size', 'status-msg', 'status-path', 'dirty-dot']);
+  expect(order).toEqual(['breadcrumbs', 'spacer', 'sel-size', 'status-msg', 'status-hint', 'status-path', 'status-eol', 'dirty-dot']);
   for (const id of ['#ctx-menu', '#modal-root', '#toast']) {
     expect(await editor.locator(id).evaluate((e) => e.parentElement === document.body), id).toBe(true);
   }

@@ -1,7 +1,7 @@
 // What the editor's dispatcher does to the code view for the commands it routes there.
 import { EditorSelection } from '@codemirror/state';
 import { copyLineDown, redo, selectAll, undo } from '@codemirror/commands';
-import { gotoLine, openSearchPanel } from '@codemirror/search';
+import { SearchQuery, getSearchQuery, gotoLine, openSearchPanel, setSearchQuery } from '@codemirror/search';
 import { openCompletion } from './completion';
 import { codeView } from './view-ref';
 import { jumpToMatchingTag } from './tags';
@@ -28,20 +28,37 @@ export function setCodeCursorLine(line: number): void {
   view.dispatch({ selection: EditorSelection.cursor(view.state.doc.line(n).from), scrollIntoView: true, userEvent: 'select' });
 }
 
-export function openFind(): void {
+/**
+ * Opens the search panel with the caret in its Find field, all of it selected. The text
+ * selected in the code becomes the search text when it lies on one line; otherwise the last
+ * search stays. With `replace` the panel also shows its Replace row.
+ */
+function openSearch(replace: boolean): void {
   const view = codeView();
   if (!view) return;
+  const last = getSearchQuery(view.state);
+  const sel = view.state.selection.main;
+  const picked = view.state.sliceDoc(sel.from, sel.to);
+  const oneLine = picked !== '' && !/[\r\n]/.test(picked);
   view.focus();
   openSearchPanel(view);
+  view.dispatch({ effects: setSearchQuery.of(new SearchQuery({
+    search: oneLine ? picked : last.search, replace: last.replace, caseSensitive: last.caseSensitive,
+    literal: last.literal, regexp: last.regexp, wholeWord: last.wholeWord,
+  })) });
+  const panel = view.dom.querySelector<HTMLElement>('.cm-search');
+  panel?.classList.toggle('yb-find-only', !replace);
+  const field = panel?.querySelector<HTMLInputElement>('input[main-field]');
+  field?.focus();
+  field?.select();
+}
+
+export function openFind(): void {
+  openSearch(false);
 }
 
 export function openReplace(): void {
-  const view = codeView();
-  if (!view) return;
-  openFind();
-  const field = view.dom.querySelector<HTMLInputElement>('.cm-search input[name=replace]');
-  field?.focus();
-  field?.select();
+  openSearch(true);
 }
 
 export function openGotoLine(): void {

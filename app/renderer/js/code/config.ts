@@ -17,11 +17,8 @@ import { matchingTags } from './tags';
 import { occurrences } from './occurrences';
 import { lineMarks } from './lines';
 import { changeHooks } from './events';
+import { codeColumn } from './column';
 
-// Control characters shown as placeholders, except the carriage return: a file written
-// with CR LF line ends keeps them in its text (see lineSeparator below) and shows them as
-// nothing rather than as a mark at every line end.
-const SPECIALS = /[\u0000-\u0008\u000a-\u000c\u000e-\u001f\u007f-\u009f\u00ad\u061c\u200b\u200e\u200f\u2028\u2029\u202d\u202e\u2066\u2067\u2069\ufeff\ufff9-\ufffc]/gu;
 
 // Undo and redo belong to the editor's dispatcher, which reaches it through the menu; the
 // browser's own undo on the editable text (the "historyUndo" input) would be a second one.
@@ -35,15 +32,20 @@ const noNativeHistory = Prec.highest(EditorView.domEventHandlers({
 // The view fills its pane; the pane decides the size.
 const fillPane = EditorView.theme({ '&': { height: '100%' }, '.cm-scroller': { overflow: 'auto' } });
 
+// The search panel's labels written like the rest of the chrome's.
+const labels = EditorState.phrases.of({
+  next: 'Next', previous: 'Previous', all: 'All', 'match case': 'Match case', regexp: 'Regexp', 'by word': 'By word',
+  replace: 'Replace', 'replace all': 'Replace all', close: 'Close', Find: 'Find', Replace: 'Replace',
+});
+
 export const codeSettings: Extension = [
   fillPane,
-  // The text the view holds is exactly the text it was given: line ends are not unified.
-  EditorState.lineSeparator.of('\n'),
+  labels,
   lineNumbers(),
   foldGutter(),
   highlightActiveLineGutter(),
   highlightActiveLine(),
-  highlightSpecialChars({ specialChars: SPECIALS }),
+  highlightSpecialChars(),
   EditorView.lineWrapping,
   EditorState.tabSize.of(2),
   indentUnit.of('  '),
@@ -65,4 +67,5 @@ export const codeSettings: Extension = [
   search({ top: true }),
   codeKeys,
   changeHooks,
+  codeColumn,
 ];

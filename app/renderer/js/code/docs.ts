@@ -6,11 +6,17 @@ import { EditorState, type StateEffect } from '@codemirror/state';
 import { codeSettings } from './config';
 import { cmModeFor, languageSlot, modeExtension, modeOf, type CodeMode } from './modes';
 import { codeView } from './view-ref';
+import { sameLineBreaks } from './line-breaks';
 
 const scrollOf = new WeakMap<EditorState, StateEffect<unknown>>();
 
-export function makeCodeDoc(text: string, type: string, path = ''): EditorState {
-  return EditorState.create({ doc: text, extensions: [codeSettings, languageSlot.of(modeExtension(cmModeFor(type, path)))] });
+/** A code document for `text`; its lines are split on the given line break alone (by
+ *  default the text's first), so a line end is never a character of the line before it. */
+export function makeCodeDoc(text: string, type: string, path = '', lineBreak: string = /\r\n?|\n/.exec(text)?.[0] ?? '\n'): EditorState {
+  return EditorState.create({
+    doc: text,
+    extensions: [EditorState.lineSeparator.of(lineBreak), sameLineBreaks, codeSettings, languageSlot.of(modeExtension(cmModeFor(type, path)))],
+  });
 }
 
 /** The document the view shows now, with everything typed into it so far. */

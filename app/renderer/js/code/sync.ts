@@ -1,7 +1,7 @@
 // Text from the design side. Only the part between the longest common prefix and the
 // longest common suffix is replaced, so marks, folds, the cursor and the scroll position
 // of the untouched text stay where they are.
-import { Transaction } from '@codemirror/state';
+import { Text, Transaction } from '@codemirror/state';
 import { SYNC_EVENT } from './events';
 import { codeView } from './view-ref';
 
@@ -30,8 +30,12 @@ export function changedMiddle(old: string, next: string): { from: number; to: nu
 export function setCodeText(text: string): boolean {
   const view = codeView();
   if (!view) return false;
-  const change = changedMiddle(view.state.doc.toString(), text);
-  if (!change) return false;
+  // Positions count a line end as one character whatever the document's style: the two
+  // texts are compared with their line ends written as LF, and the middle goes in as lines.
+  const brk = view.state.lineBreak;
+  const middle = changedMiddle(view.state.doc.toString(), brk === '\n' ? text : text.split(brk).join('\n'));
+  if (!middle) return false;
+  const change = { from: middle.from, to: middle.to, insert: Text.of(middle.insert.split('\n')) };
   const keepScroll = !view.hasFocus;
   const { scrollTop, scrollLeft } = view.scrollDOM;
   view.dispatch({ changes: change, annotations: Transaction.userEvent.of(SYNC_EVENT) });
@@ -46,6 +50,7 @@ export function setCodeText(text: string): boolean {
   return true;
 }
 
+/** The text, with the document's own line ends. */
 export function getCodeText(): string {
-  return codeView()?.state.doc.toString() ?? '';
+  return codeView()?.state.sliceDoc() ?? '';
 }

@@ -9,6 +9,7 @@ import { createMenuBar, type MenuBar } from '../menu';
 import { focusCtx, type FocusCtx } from './focus';
 import { onKeyDown } from './keys';
 import { run } from './run';
+import { fieldKeepsKey } from './field-keys';
 
 export const MENU_EVENT = 'yb-menu';
 export const MENU_REQUEST_EVENT = 'yb-menu-request';
@@ -37,7 +38,7 @@ export function menuBar(): MenuBar | null {
 export function wireMenu(): void {
   if (bar) return;
   const slot = document.getElementById('menubar');
-  bar = createMenuBar({ parent: slot?.parentElement ?? document.body, before: slot ?? undefined, onItem: choose, focusCtx });
+  bar = createMenuBar({ parent: slot?.parentElement ?? document.body, before: slot ?? undefined, onItem: choose, focusCtx, passThrough: (_item, e) => fieldKeepsKey(e) });
   slot?.remove();
   window.addEventListener(MENU_EVENT, (e) => {
     const menu = (e as CustomEvent).detail;

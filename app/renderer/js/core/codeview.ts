@@ -1,6 +1,7 @@
 // Text put into the code view on behalf of the design, and the selection's lines there.
 import { S, type LineMap } from './state';
 import { clearCodeLines, codeView, markCodeLines, setCodeText } from '../code';
+import { updateLineMapHint } from './line-map-hint';
 
 export interface SetCodeOptions { formatted?: boolean; lineMap?: LineMap | null }
 
@@ -9,6 +10,7 @@ export function setCode(text: string, opts: SetCodeOptions = {}): void {
   S.lineMap = opts.lineMap ?? null;
   setCodeText(text);
   highlightSelInCode(false);
+  updateLineMapHint();
 }
 
 export function highlightSelInCode(scroll: boolean): void {

@@ -10,6 +10,7 @@ import { setCode } from './codeview';
 import { pushHistory, updateUndoButtons } from './history';
 import { updateDirty } from './dirty';
 import { emit, type TextOrigin } from './events';
+import { withLineEnds } from './line-ends';
 import { guardNotice, holdAsCode, release } from './guard';
 
 /** The canvas document, when one loaded from text is there (not the frame's first blank page). */
@@ -22,7 +23,10 @@ export function loadedCanvas(): Document | null {
  *  route is turned into chips first, as it is shown and written. */
 export function serializeCanvas(doc: Document): Serialized {
   if (doc.body) PHP.chipify(doc.body);
-  return Formatter.serialize(doc);
+  const out = Formatter.serialize(doc);
+  // The serializer writes LF; the text keeps the line ends of its file.
+  const style = S.tab?.lineEnds?.style ?? 'LF';
+  return style === 'LF' ? out : { html: withLineEnds(out.html, style), lineMap: out.lineMap };
 }
 
 /** How the code view follows a new text: with the serializer's line map, as plain text,

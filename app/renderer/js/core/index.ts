@@ -17,6 +17,8 @@ export { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
 export { prepareForCanvas, openCssOverride } from './prepare';
 export { loadIntoCanvas, CANVAS_SANDBOX, type LoadOptions } from './load';
 export { Formatter, type Serialized } from './formatter';
+export { LINE_BREAK, withLineEnds, readLineEnds, diskText, afterWrite, type LineEnds, type LineEndRecord } from './line-ends';
+export { updateLineMapHint, LINE_MAP_HINT } from './line-map-hint';
 export { guardNotice, heldNotice, holdAsCode, release, firstDifference, structure, type Difference } from './guard';
 export { on, announce, type EditorEvents, type EventName, type TextOrigin, type DocumentEvent } from './events';
 export { provide, feature, withFeature, withdraw, type Features, type FeatureName } from './features';

@@ -2,6 +2,7 @@
 // in their tab records. Inside the core `S` is writable; the rest of the page gets it through
 // `ReadState`, whose document fields change only through the core's operations.
 import type { FileType } from '../base';
+import type { LineEndRecord } from './line-ends';
 import type { ViewName, Device, Theme } from '../../../bridge/vocab';
 
 export type { FileType, ViewName, Device, Theme };
@@ -34,6 +35,8 @@ export interface TabRecord {
   scroll: { x: number; y: number } | null;
   untitledName: string | null;
   pristine?: boolean;
+  /** The file's line-end style (and, for a file that mixes styles, its bytes as read). */
+  lineEnds?: LineEndRecord;
 }
 
 export interface EditorState {

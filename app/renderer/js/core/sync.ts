@@ -6,6 +6,7 @@ import { debounce } from '../base';
 import { setText } from './document';
 import { select } from './select';
 import { commitSoon } from './commit';
+import { lineMapHintOnClick, updateLineMapHint } from './line-map-hint';
 import { codeCursorLine, codeHasFocus, codeView, followTargetForLine, getCodeText, onCodeCursor, onCodeUserChange } from '../code';
 
 export const APPLY_CODE_MS = 450;
@@ -47,6 +48,7 @@ export function startCodeSync(): void {
   const offChange = onCodeUserChange(() => {
     // The line map no longer fits what is shown; highlight and follow stop until it does.
     S.codeFormatted = false;
+    updateLineMapHint();
     applyCodeToDesign();
   });
   const offCursor = onCodeCursor(() => onCursor());
@@ -54,9 +56,13 @@ export function startCodeSync(): void {
   const inView = (n: EventTarget | null): boolean => !!dom && n instanceof Node && dom.contains(n);
   const onIn = (e: FocusEvent): void => { if (!inView(e.relatedTarget)) commitSoon.flush(); };
   const onOut = (e: FocusEvent): void => { if (!inView(e.relatedTarget)) applyCodeToDesign.flush(); };
+  const content = codeView()?.contentDOM ?? null;
+  const onPress = (): void => lineMapHintOnClick();
   dom?.addEventListener('focusin', onIn);
   dom?.addEventListener('focusout', onOut);
+  content?.addEventListener('mousedown', onPress);
   stopListening = () => {
+    content?.removeEventListener('mousedown', onPress);
     offChange();
     offCursor();
     dom?.removeEventListener('focusin', onIn);

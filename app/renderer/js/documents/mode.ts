@@ -1,6 +1,6 @@
 // Page mode or code-only mode for the active file: which controls take input, which view
 // shows, and what the code header says about the file.
-import { S, isMarkup, cmModeFor, setView, heldNotice, on, select, type FileType, type CmMode, type ViewName } from '../core';
+import { S, isMarkup, cmModeFor, setView, heldNotice, on, select, updateLineMapHint, type FileType, type CmMode, type ViewName } from '../core';
 import { status } from '../dialogs';
 import { setCodeMode, refreshCodeLayout } from '../code';
 import { showView } from '../layout';
@@ -57,6 +57,9 @@ export function applyMode(): void {
   if (edit) edit.hidden = !(codeOnly && isMarkup(S.type));
   const badge = document.getElementById('code-mode');
   if (badge) badge.textContent = modeBadge(S.type, S.path);
+  const eol = document.getElementById('status-eol');
+  if (eol) eol.textContent = S.tab?.lineEnds?.style ?? 'LF';
+  updateLineMapHint();
 }
 
 /** A page the round-trip guard holds as code shows as a code-only file, with the notice. */

@@ -1,7 +1,7 @@
 // Writing the active file, under its own path or a chosen one, and every unsaved file at once.
 import {
   S, fileName, dirName, normPath, typeOf, isMarkup, isFragment, elPath, commit, flushPending, updateDirty, markSaved,
-  setText, withFeature, announce, currentSiteDir,
+  setText, withFeature, announce, currentSiteDir, diskText, afterWrite, type TabRecord,
 } from '../core';
 import { toast } from '../dialogs';
 import { applyMode } from './mode';
@@ -15,6 +15,17 @@ function finishPending(): void {
   if (S.editing && !S.codeOnly) commit();
 }
 
+type WriteOptions = Parameters<typeof window.api.writeFile>[2];
+type WriteReport = Awaited<ReturnType<typeof window.api.writeFile>>;
+
+/** Writes a document's text with its file's line ends; the one place a save reaches the disk. */
+async function writeDoc(tab: TabRecord | null, path: string, text: string, saved: string, opts?: WriteOptions): Promise<WriteReport> {
+  const bytes = diskText(text, saved, tab?.lineEnds);
+  const report = await (opts ? window.api.writeFile(path, bytes, opts) : window.api.writeFile(path, bytes));
+  if (tab) tab.lineEnds = afterWrite(tab.lineEnds, bytes);
+  return report;
+}
+
 function afterPhpSave(path: string): void {
   if (typeOf(path) === 'php') withFeature('lintMarks', (f) => f.lintPhp(path));
 }
@@ -26,7 +37,7 @@ export async function save(): Promise<boolean> {
   const path = S.path;
   const text = S.html;
   try {
-    await window.api.writeFile(path, text);
+    await writeDoc(tab, path, text, S.savedHtml);
   } catch (e) {
     await window.api.errorBox('Could not save', errorText(e));
     return false;
@@ -98,11 +109,11 @@ export async function saveAs(): Promise<boolean> {
   });
   if (!chosen) return false;
   const text = S.html;
-  let written: Awaited<ReturnType<typeof window.api.writeFile>>;
+  let written: WriteReport;
   try {
     // The open site folder (not the page's own): its shared files may be carried.
     const siteDir = S.siteDir;
-    written = await window.api.writeFile(chosen, text, siteDir ? { fromPath: oldPath, siteDir } : { fromPath: oldPath });
+    written = await writeDoc(tab, chosen, text, S.savedHtml, siteDir ? { fromPath: oldPath, siteDir } : { fromPath: oldPath });
   } catch (e) {
     await window.api.errorBox('Could not save', errorText(e));
     return false;
@@ -142,7 +153,7 @@ export async function saveAll(): Promise<boolean> {
     }
     const text = t.html;
     try {
-      await window.api.writeFile(t.path, text);
+      await writeDoc(t, t.path, text, t.savedHtml);
       t.savedHtml = text;
       written++;
       announce('saved', { path: t.path, tab: t });

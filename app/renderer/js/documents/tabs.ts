@@ -2,7 +2,7 @@
 // lives in `S`; switching tabs stores it into its record and loads the other one.
 import {
   S, typeOf, isMarkup, isFragment, normPath, fileName, canvasDoc, canvasWin, elPath, h, NOT_SAVED, flushPending,
-  select, setText, adoptDocument, storeDocument, withFeature, feature, on, announce, type FileType, type TabRecord,
+  select, setText, adoptDocument, storeDocument, withFeature, feature, on, announce, readLineEnds, LINE_BREAK, type FileType, type TabRecord,
 } from '../core';
 import { icon } from '../icons';
 import { makeCodeDoc, swapCodeDoc, currentCodeDoc, codeView, refreshCodeLayout } from '../code';
@@ -10,6 +10,7 @@ import type { EditorState } from '@codemirror/state';
 import { applyMode } from './mode';
 import { save } from './save';
 import { newDoc } from './new-doc';
+import { revealActiveTab } from './tab-strip';
 
 export const FILE_ICON: Readonly<Record<string, string>> = {
   html: 'file-text', php: 'file-code', css: 'palette', js: 'braces', json: 'braces', xml: 'code-xml', text: 'file-text',
@@ -27,8 +28,10 @@ export function nextUntitled(ext = 'html'): string {
 
 export interface TabOptions { type?: FileType; savedHtml?: string; untitledName?: string | null }
 
-export function makeTab(path: string | null, text: string, opts: TabOptions = {}): TabRecord {
+export function makeTab(path: string | null, given: string, opts: TabOptions = {}): TabRecord {
   const type = opts.type ?? typeOf(path);
+  // One line-end style from here on; a file that mixes them keeps its bytes in the record.
+  const { text, ends } = readLineEnds(given);
   return {
     id: ++lastId,
     path,
@@ -38,11 +41,12 @@ export function makeTab(path: string | null, text: string, opts: TabOptions = {}
     codeOnly: !isMarkup(type) || isFragment(text),
     history: [{ html: text, selPath: null }],
     hIndex: 0,
-    cmDoc: makeCodeDoc(text, type, path || ''),
+    cmDoc: makeCodeDoc(text, type, path || '', LINE_BREAK[ends.style]),
     selPath: null,
     scroll: null,
     untitledName: opts.untitledName ?? null,
     pristine: false,
+    lineEnds: ends,
   };
 }
 
@@ -238,7 +242,7 @@ export function renderTabs(): void {
   });
   const same = list.length === bar.children.length && list.every((el, i) => bar.children[i] === el);
   if (!same) bar.replaceChildren(...list);
-  (activeEl as HTMLElement | null)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  if (activeEl) revealActiveTab();
 }
 
 /** The tab bar follows every dirty-state update from now on. */

@@ -2,6 +2,7 @@
 // properties panel, status bar, and the layers outside the grid.
 import { h } from '../base';
 import { drawIcons } from '../icons';
+import { watchCodeHead } from './code-head';
 import {
   BLOCK_TYPES, CODE_HEAD, CODE_HEAD_TEXT, CODE_ONLY_HINT, DEVICES, FILES_BUTTONS, FONT_SIZES, INSERT_HINT, LEFT_TABS,
   NEW_TAB, NEW_TEMPLATE, SEL_BAR, TEXT_COLOR, TOOLBAR, VIEWS, VIEW_TOGGLES, WIDTH_LABEL, type Control, type ToolItem,
@@ -136,7 +137,9 @@ function statusBar(): HTMLElement {
     h('div', { class: 'spacer' }),
     h('span', { id: 'sel-size' }),
     h('span', { id: 'status-msg' }),
+    h('span', { id: 'status-hint', hidden: true }),
     h('span', { id: 'status-path' }),
+    h('span', { id: 'status-eol', title: 'Line endings' }, 'LF'),
     h('span', { id: 'dirty-dot', title: 'Unsaved changes', hidden: true }),
   ]);
 }
@@ -161,4 +164,5 @@ export function buildScreen(root: HTMLElement = document.body): void {
     h('div', { id: 'toast', role: 'status', 'aria-live': 'polite' }),
   );
   drawIcons(root, iconSize);
+  watchCodeHead();
 }
