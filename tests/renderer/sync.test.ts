@@ -1,6 +1,6 @@
 // The code view and the design in step: typed code applied after a pause, design commits
 // written in by their changed range, the selection's lines, and the caret selecting.
-import { test, expect } from './harness/editor';
+import { test, clockTest, expect } from './harness/editor';
 import type { Page } from '@playwright/test';
 import { openDoc, selectIn, frames, type Yb } from './commit-helpers';
 
@@ -52,30 +52,34 @@ const state = (page: Page) => page.evaluate(() => {
 });
 const keepCanvas = (page: Page) => page.evaluate(() => { (window as unknown as W).__doc = (window as unknown as W).__yb.core.canvasDoc(); });
 
-test('typed code waits 450 ms after the last key, then reloads the canvas and records one step', async ({ editor }) => {
+clockTest('typed code waits 450 ms after the last key, then reloads the canvas and records one step', async ({ editor, freeze }) => {
   await openDoc(editor, PAGE, { view: 'split' });
   await keepCanvas(editor);
   await caretAt(editor, 'then words', true);
+  await freeze();
   await editor.keyboard.type('A');
-  await editor.waitForTimeout(300);
+  await editor.clock.runFor(300);
   await editor.keyboard.type('B');
-  await editor.waitForTimeout(300);
+  await editor.clock.runFor(300);
   // 600 ms after the first key, 300 after the last: nothing yet, but the map is already off.
-  const waiting = await state(editor);
-  expect(waiting).toMatchObject({ steps: 1, sameCanvas: true, lead: 'Bold first, then words', formatted: false });
+  expect(await state(editor)).toMatchObject({ steps: 1, sameCanvas: true, lead: 'Bold first, then words', formatted: false });
+  await editor.clock.runFor(140);
+  expect(await state(editor)).toMatchObject({ steps: 1, sameCanvas: true, lead: 'Bold first, then words' });
+  await editor.clock.runFor(20);
   await expect.poll(() => state(editor).then((s) => s.lead)).toBe('Bold first, then wordsAB');
   const done = await state(editor);
   expect(done).toMatchObject({ steps: 2, sameCanvas: false, formatted: false, hasMap: false });
   expect(done.html).toBe(done.code);
 });
 
-test('typing a key and deleting it within the pause records nothing and loads nothing', async ({ editor }) => {
+clockTest('typing a key and deleting it within the pause records nothing and loads nothing', async ({ editor, freeze }) => {
   await openDoc(editor, PAGE, { view: 'split' });
   await keepCanvas(editor);
   await caretAt(editor, 'One line');
+  await freeze();
   await editor.keyboard.type('Z');
   await editor.keyboard.press('Backspace');
-  await editor.waitForTimeout(700);
+  await editor.clock.runFor(700);
   const s = await state(editor);
   expect(s).toMatchObject({ steps: 1, sameCanvas: true });
   expect(s.code).toBe(s.html);
@@ -155,12 +159,13 @@ test.describe('cursor follow', () => {
     ['the html line selects nothing new', '<html>', null],
   ];
   for (const [name, needle, want] of cases) {
-    test(name, async ({ editor }) => {
+    clockTest(name, async ({ editor, freeze }) => {
       await openDoc(editor, PAGE, { view: 'split' });
+      await freeze();
       await caretAt(editor, needle);
-      await editor.waitForTimeout(80);
+      await editor.clock.runFor(150);
       expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.sel)).toBeNull();
-      await editor.waitForTimeout(300);
+      await editor.clock.runFor(20);
       const got = await editor.evaluate(() => {
         const s = (window as unknown as W).__yb.core.S.sel;
         return s ? s.localName + (s.className ? '.' + s.className : '') : null;
@@ -179,19 +184,20 @@ test.describe('cursor follow', () => {
     });
   }
 
-  test('after code typing the caret selects nothing until the next design change', async ({ editor }) => {
+  clockTest('after code typing the caret selects nothing until the next design change', async ({ editor, freeze }) => {
     await openDoc(editor, PAGE, { view: 'split' });
+    await freeze();
     await caretAt(editor, '<h2>');
     await editor.keyboard.press('End');
     await editor.keyboard.type(' ');
     await editor.evaluate(() => (window as unknown as W).__yb.core.flushPending());
     await editor.evaluate(() => { (window as unknown as W).__yb.core.select(null); });
     await caretAt(editor, '<p class="one">');
-    await editor.waitForTimeout(400);
+    await editor.clock.runFor(400);
     expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.sel)).toBeNull();
     await editor.evaluate(() => { const { core } = (window as unknown as W).__yb; core.commit(); });
     await caretAt(editor, '<div class="multi">');
-    await editor.waitForTimeout(400);
+    await editor.clock.runFor(400);
     expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.sel?.className)).toBe('multi');
   });
 });
@@ -226,13 +232,15 @@ test('the selection marks its lines and scrolls an unfocused code view to them; 
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.sel?.localName)).toBe('body');
 });
 
-test('a code-only stylesheet turns dirty 450 ms after typing, with no step and no canvas load', async ({ editor }) => {
+clockTest('a code-only stylesheet turns dirty 450 ms after typing, with no step and no canvas load', async ({ editor, freeze }) => {
   await openDoc(editor, 'body { color: red; }\n', { view: 'code', type: 'css', path: '/site/a.css' });
   await keepCanvas(editor);
   await caretAt(editor, 'color', true);
+  await freeze();
   await editor.keyboard.type('x');
-  await editor.waitForTimeout(250);
+  await editor.clock.runFor(440);
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.dirty)).toBe(false);
+  await editor.clock.runFor(20);
   await expect.poll(() => editor.evaluate(() => (window as unknown as W).__yb.core.S.dirty)).toBe(true);
   const s = await state(editor);
   expect(s).toMatchObject({ steps: 1, sameCanvas: true, html: 'body { colorx: red; }\n' });

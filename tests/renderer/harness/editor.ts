@@ -30,3 +30,23 @@ export const test = base.extend<{ editor: Page }>({
 });
 
 export { expect };
+
+/**
+ * The editor page on the test's clock: the fake clock is installed before the page's
+ * scripts and keeps flowing while the page starts; `freeze` then stops it (a moment ahead,
+ * as the clock runs on while the call travels), and the test moves it on with
+ * `page.clock.runFor`.
+ */
+export const clockTest = base.extend<{ editor: Page; freeze: () => Promise<void> }>({
+  editor: async ({ page }, use) => {
+    await page.clock.install({ time: 0 });
+    await openEditor(page);
+    await use(page);
+  },
+  freeze: async ({ page }, use) => {
+    await use(async () => {
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 200);
+    });
+  },
+});
