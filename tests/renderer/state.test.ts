@@ -1,5 +1,5 @@
 // Shared functions, element classes and element paths, on the real editor page.
-import { test, expect } from './harness/editor';
+import { test, clockTest, expect } from './harness/editor';
 import { ensureCanvas, load } from './roundtrip-helpers';
 
 test('file names, types, paths and escaping', async ({ editor }) => {
@@ -118,21 +118,32 @@ test('element paths survive a reload and fall back to the nearest surviving ance
   expect(after).toEqual({ tag: 'SECTION', text: 'only', miss: 'BODY', none: null, empty: 'BODY' });
 });
 
-test('debounced calls restart, flush, cancel and tell whether they are pending', async ({ editor }) => {
-  const r = await editor.evaluate(async () => {
-    const c = window.__yb.core;
-    const runs: string[] = [];
-    const d = c.debounce((x: string) => runs.push(x), 40);
-    d('a'); d('b');
-    const pendingAfterCalls = d.pending();
-    await new Promise((res) => setTimeout(res, 80));
-    const afterWait = [...runs];
-    d('c'); d.flush();
-    const afterFlush = [...runs];
-    d.flush();
-    d('d'); d.cancel();
-    await new Promise((res) => setTimeout(res, 80));
-    return { pendingAfterCalls, afterWait, afterFlush, final: runs, pendingEnd: d.pending() };
+clockTest('debounced calls restart, flush, cancel and tell whether they are pending', async ({ editor, freeze }) => {
+  type D = Window & { __runs: string[]; __d: ((x: string) => void) & { pending(): boolean; flush(): void; cancel(): void } };
+  await freeze();
+  const pendingAfterCalls = await editor.evaluate(() => {
+    const w = window as unknown as D;
+    w.__runs = [];
+    w.__d = window.__yb.core.debounce((x: string) => w.__runs.push(x), 40);
+    w.__d('a');
+    return w.__d.pending();
   });
-  expect(r).toEqual({ pendingAfterCalls: true, afterWait: ['b'], afterFlush: ['b', 'c'], final: ['b', 'c'], pendingEnd: false });
+  await editor.clock.runFor(30);
+  await editor.evaluate(() => (window as unknown as D).__d('b'));
+  await editor.clock.runFor(30);
+  // 60 ms after the first call, 30 after the restart: nothing yet.
+  expect(await editor.evaluate(() => (window as unknown as D).__runs)).toEqual([]);
+  await editor.clock.runFor(20);
+  const afterWait = await editor.evaluate(() => [...(window as unknown as D).__runs]);
+  const afterFlush = await editor.evaluate(() => {
+    const w = window as unknown as D;
+    w.__d('c'); w.__d.flush();
+    const runs = [...w.__runs];
+    w.__d.flush();
+    w.__d('d'); w.__d.cancel();
+    return runs;
+  });
+  await editor.clock.runFor(80);
+  const end = await editor.evaluate(() => ({ final: (window as unknown as D).__runs, pendingEnd: (window as unknown as D).__d.pending() }));
+  expect({ pendingAfterCalls, afterWait, afterFlush, ...end }).toEqual({ pendingAfterCalls: true, afterWait: ['b'], afterFlush: ['b', 'c'], final: ['b', 'c'], pendingEnd: false });
 });
