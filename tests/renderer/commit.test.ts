@@ -1,6 +1,6 @@
 // The commit cycle: undo steps and their merge rule, the history's limit, undo and redo,
 // and the dirty state with everything that shows it.
-import { test, expect } from './harness/editor';
+import { test, clockTest, expect } from './harness/editor';
 import { openDoc, type Yb } from './commit-helpers';
 
 const PAGE = '<!DOCTYPE html>\n<html>\n<head>\n  <title>T</title>\n</head>\n<body>\n  <h1 id="top">Hello</h1>\n  <p class="a">One</p>\n  <p class="b">Two</p>\n</body>\n</html>\n';
@@ -95,22 +95,26 @@ test('a change waiting to be committed is recorded first and is the one undo tak
   expect(r).toEqual({ waiting: { n: 1, pending: true }, n: 2, i: 0, h1: 'Hello', recorded: true });
 });
 
-test('commitSoon commits once, 400 ms after the last call', async ({ editor }) => {
+clockTest('commitSoon commits once, 400 ms after the last call', async ({ editor, freeze }) => {
   await openDoc(editor, PAGE);
-  const r = await editor.evaluate(async () => {
+  await freeze();
+  const edit = (text: string) => editor.evaluate((text) => {
     const { core } = (window as unknown as W).__yb;
-    const S = core.S;
-    const h1 = core.canvasDoc()!.querySelector('h1')!;
-    const wait = (ms: number) => new Promise((res) => setTimeout(res, ms));
-    h1.textContent = 'a'; core.commitSoon();
-    await wait(250);
-    h1.textContent = 'ab'; core.commitSoon();
-    await wait(250);
-    const mid = S.history.length;
-    await wait(300);
-    return { mid, n: S.history.length, html: S.html.includes('>ab<') };
-  });
-  expect(r).toEqual({ mid: 1, n: 2, html: true });
+    core.canvasDoc()!.querySelector('h1')!.textContent = text;
+    core.commitSoon();
+  }, text);
+  const steps = () => editor.evaluate(() => (window as unknown as W).__yb.core.S.history.length);
+  await edit('a');
+  await editor.clock.runFor(250);
+  await edit('ab');
+  await editor.clock.runFor(390);
+  // 640 ms after the first call, 390 after the last: no step yet.
+  expect(await steps()).toBe(1);
+  await editor.clock.runFor(20);
+  expect(await steps()).toBe(2);
+  await editor.clock.runFor(1000);
+  expect(await steps()).toBe(2);
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.html.includes('>ab<'))).toBe(true);
 });
 
 test('the dirty dot, title, code header and file field follow the text, and undo to the saved text cleans up', async ({ editor }) => {
