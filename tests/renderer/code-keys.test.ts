@@ -1,6 +1,6 @@
 // Key table of the code view, the keys it leaves to the application menu, and the
 // completion list that opens only when asked.
-import { test, expect } from './harness/editor';
+import { test, clockTest, expect } from './harness/editor';
 import { mountCode, codeState, type CodeApi } from './code-helpers';
 import type { Page } from '@playwright/test';
 
@@ -128,38 +128,43 @@ test.describe('completion', () => {
     { type: 'css', text: 'a {}\n', open: false },
     { type: 'js', text: 'let a;\n', open: false },
   ]) {
-    test(`typing "<" in a ${c.type} file ${c.open ? 'opens' : 'does not open'} the list and inserts only "<"`, async ({ editor }) => {
+    clockTest(`typing "<" in a ${c.type} file ${c.open ? 'opens' : 'does not open'} the list and inserts only "<"`, async ({ editor, freeze }) => {
       await mountCode(editor, c.text, c.type);
       await select(editor, c.text.length);
+      await freeze();
       await editor.keyboard.type('<');
+      await editor.clock.runFor(400);
       if (c.open) await expect(list(editor).first()).toBeVisible();
-      else { await editor.waitForTimeout(400); await expect(list(editor)).toHaveCount(0); }
+      else await expect(list(editor)).toHaveCount(0);
       expect((await codeState(editor)).text).toBe(c.text + '<');
     });
   }
 
-  test('a single candidate stays a list entry until the user picks it', async ({ editor }) => {
+  clockTest('a single candidate stays a list entry until the user picks it', async ({ editor, freeze }) => {
     await mountCode(editor, '<body>\n', 'html');
     await select(editor, 7);
+    await freeze();
     await editor.keyboard.type('<blockquo');
+    await editor.clock.runFor(300);
     await expect(list(editor)).toHaveCount(1);
-    await editor.waitForTimeout(300);
     expect((await codeState(editor)).text).toBe('<body>\n<blockquo');
     await editor.keyboard.press('Escape');
+    await editor.clock.runFor(100);
     await expect(list(editor)).toHaveCount(0);
     await editor.keyboard.press('Control+Space');
+    await editor.clock.runFor(300);
     await expect(list(editor)).toHaveCount(1);
-    await editor.waitForTimeout(300);
     expect((await codeState(editor)).text).toBe('<body>\n<blockquo');
     await editor.keyboard.press('Enter');
     expect((await codeState(editor)).text).toBe('<body>\n<blockquote');
   });
 
-  test('typing without "<" or Ctrl+Space opens nothing; Enter after a start tag is a line break', async ({ editor }) => {
+  clockTest('typing without "<" or Ctrl+Space opens nothing; Enter after a start tag is a line break', async ({ editor, freeze }) => {
     await mountCode(editor, '', 'html');
     await select(editor, 0);
+    await freeze();
     await editor.keyboard.type('<p>hello');
-    await editor.waitForTimeout(300);
+    await editor.clock.runFor(300);
     await expect(list(editor)).toHaveCount(0);
     await editor.keyboard.press('Enter');
     expect((await codeState(editor)).text).toMatch(/^<p>hello\n\s*<\/p>$/);
@@ -171,12 +176,14 @@ test.describe('completion', () => {
     { type: 'css', text: 'a { backgr }', at: 10, has: 'background-color' },
     { type: 'text', text: 'backgr', has: null },
   ]) {
-    test(`Ctrl+Space in a ${c.type} file ${c.has ? `offers "${c.has}"` : 'offers nothing'}`, async ({ editor }) => {
+    clockTest(`Ctrl+Space in a ${c.type} file ${c.has ? `offers "${c.has}"` : 'offers nothing'}`, async ({ editor, freeze }) => {
       await mountCode(editor, c.text, c.type);
       await select(editor, c.at ?? c.text.length);
+      await freeze();
       await editor.keyboard.press('Control+Space');
+      await editor.clock.runFor(300);
       if (c.has) await expect(list(editor).filter({ hasText: new RegExp(`^${c.has}$`) })).toHaveCount(1);
-      else { await editor.waitForTimeout(300); await expect(list(editor)).toHaveCount(0); }
+      else await expect(list(editor)).toHaveCount(0);
       expect((await codeState(editor)).text).toBe(c.text);
     });
   }
