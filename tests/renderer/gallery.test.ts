@@ -39,11 +39,11 @@ test('the gallery: one card per template in order, the first chosen, miniatures 
   expect(r.thumb).toBe('170px none');
   // The miniature draws the design: emptied, the same thumbnail looks different.
   const thumb = editor.locator('.tpl-card[data-id="landing"] .tpl-thumb');
-  await editor.waitForTimeout(300);
+  const frame = editor.frameLocator('.tpl-card[data-id="landing"] iframe');
+  await expect(frame.locator('body > *').first()).toBeAttached();
   const drawn = await thumb.screenshot();
   await editor.evaluate(() => { document.querySelector<HTMLIFrameElement>('.tpl-card[data-id="landing"] iframe')!.srcdoc = '<body></body>'; });
-  await editor.waitForTimeout(300);
-  expect(drawn.equals(await thumb.screenshot())).toBe(false);
+  await expect.poll(async () => drawn.equals(await thumb.screenshot())).toBe(false);
   await editor.screenshot({ path: 'test-results/gallery.png' });
 });
 
