@@ -33,8 +33,7 @@ test('switching away and back keeps text, both histories, selection and scroll; 
   });
   // The stylesheet tab has its own code history: its undo never reaches the page.
   await editor.evaluate(() => window.__yb.code.codeView().dispatch({ changes: { from: 0, insert: '/* x */\n' }, userEvent: 'input.type' }));
-  await editor.waitForTimeout(500);
-  expect(await editor.evaluate(() => window.__yb.core.S.html)).toBe('/* x */\nbody {\n  margin: 0;\n}\n');
+  await expect.poll(() => editor.evaluate(() => window.__yb.core.S.html)).toBe('/* x */\nbody {\n  margin: 0;\n}\n');
   await editor.evaluate(async () => { await window.__yb.documents.openInTab('let a = 1;\n', '/s/main.js'); });
 
   const back = await editor.evaluate(async () => {
