@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openEditor } from './harness/editor';
+import { test, clockTest, expect, openEditor } from './harness/editor';
 
 // A dialog with every kind of field, a code editor (a real CodeMirror view whose own key
 // map binds Ctrl+Enter) and three buttons: Cancel (null), Other, and Create (primary, default).
@@ -56,7 +56,7 @@ const KEYS: { name: string; setup: Setup; focus: string; key: string; answer?: u
 
 test.describe('keys in a dialog', () => {
   for (const c of KEYS) {
-    test(c.name, async ({ editor }) => {
+    clockTest(c.name, async ({ editor }) => {
       await editor.evaluate(() => {
         (window as any).pageKeys = 0;
         document.addEventListener('keydown', (e) => { if (e.key === 'Escape' || e.key === 'Enter') (window as any).pageKeys++; });
@@ -66,7 +66,7 @@ test.describe('keys in a dialog', () => {
       if (c.focus.includes('cm-content')) await editor.keyboard.press('End');
       await editor.keyboard.press(c.key);
       if (c.open) {
-        await editor.waitForTimeout(100);
+        await editor.clock.runFor(100);
         expect(await editor.evaluate(() => (window as any).__yb.dialogs.modalOpen())).toBe(true);
         expect(await answer(editor)).toBeUndefined();
         if (c.focus === '#f-notes') await expect(editor.locator('#f-notes')).toHaveValue('\n');
@@ -84,7 +84,7 @@ test.describe('keys in a dialog', () => {
   }
 });
 
-test('a press inside the panel released over the backdrop keeps the dialog; a press on the backdrop dismisses it', async ({ editor }) => {
+clockTest('a press inside the panel released over the backdrop keeps the dialog; a press on the backdrop dismisses it', async ({ editor }) => {
   await openDialog(editor, { collect: true });
   const title = await editor.locator('.modal-title').boundingBox();
   const panel = await editor.locator('.modal').boundingBox();
@@ -92,16 +92,16 @@ test('a press inside the panel released over the backdrop keeps the dialog; a pr
   await editor.mouse.down();
   await editor.mouse.move(panel!.x - 15, panel!.y - 15, { steps: 4 });
   await editor.mouse.up();
-  await editor.waitForTimeout(50);
+  await editor.clock.runFor(50);
   expect(await editor.evaluate(() => (window as any).__yb.dialogs.modalOpen())).toBe(true);
   await editor.mouse.click(panel!.x - 15, panel!.y - 15);
   await settled(editor);
   expect(await answer(editor)).toEqual({ value: null });
 });
 
-test('focus after opening: a field focused by onOpen keeps it, otherwise the primary button takes it', async ({ editor }) => {
+clockTest('focus after opening: a field focused by onOpen keeps it, otherwise the primary button takes it', async ({ editor }) => {
   await openDialog(editor, { focusField: true });
-  await editor.waitForTimeout(80);
+  await editor.clock.runFor(80);
   expect(await editor.evaluate(() => document.activeElement?.id)).toBe('f-name');
   await editor.evaluate(() => (window as any).__yb.dialogs.closeModal());
 
@@ -171,7 +171,7 @@ test('labels are text, the body is markup, and a failing collect keeps the dialo
   expect(await editor.evaluate(() => (window as any).res)).toEqual({ value: 'go', data: 'ok' });
 });
 
-test('a new dialog replaces the one on screen and its caller is told it was dismissed; a queued one waits its turn', async ({ editor }) => {
+clockTest('a new dialog replaces the one on screen and its caller is told it was dismissed; a queued one waits its turn', async ({ editor }) => {
   await openDialog(editor, { collect: true, tag: 'first' });
   await openDialog(editor, { tag: 'second' });
   await settled(editor, 'first');
@@ -191,7 +191,7 @@ test('a new dialog replaces the one on screen and its caller is told it was dism
   await editor.evaluate(() => {
     (window as any).__yb.dialogs.modal({ title: 'later' }).then((a: unknown) => { (window as any).answers.later = a; });
   });
-  await editor.waitForTimeout(50);
+  await editor.clock.runFor(50);
   await expect(editor.locator('.modal-title')).toHaveText('New file stand-in');
   await editor.getByRole('button', { name: 'Fine' }).click();
   await settled(editor, 'stand-in');

@@ -35,7 +35,8 @@ export { expect };
  * The editor page on the test's clock: the fake clock is installed before the page's
  * scripts and keeps flowing while the page starts; `freeze` then stops it (a moment ahead,
  * as the clock runs on while the call travels), and the test moves it on with
- * `page.clock.runFor`.
+ * `page.clock.runFor`. Unfrozen, `runFor` still runs every timer due within its time at
+ * once.
  */
 export const clockTest = base.extend<{ editor: Page; freeze: () => Promise<void> }>({
   editor: async ({ page }, use) => {
