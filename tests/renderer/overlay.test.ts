@@ -68,8 +68,8 @@ test('boxes line up with their elements at every device width', async ({ editor 
   await editor.setViewportSize({ width: 1440, height: 900 });
   for (const device of ['desktop', 'tablet', 'mobile'] as const) {
     await openDoc(editor, PLACES, { device });
-    // The frame's width change is animated for 150 ms.
-    await editor.waitForTimeout(250);
+    // The frame's width change is animated: wait for the transition to finish.
+    await editor.evaluate(() => Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished)));
     await editor.evaluate(() => {
       const { core, canvas } = (window as unknown as W).__yb;
       core.S.hover = core.canvasDoc()!.getElementById('far');
