@@ -227,7 +227,8 @@ test('device widths narrow both frames, centred and inset, and the width label f
     const m = await editor.evaluate(async (device) => {
       const yb = (window as any).__yb;
       yb.layout.showDevice(device);
-      await new Promise((r) => setTimeout(r, 250)); // past the width animation
+      // Past the width animation.
+      await Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished));
       const out: Record<string, unknown> = { label: document.getElementById('width-label')!.textContent };
       for (const [view, wrapId, paneId] of [['design', 'canvas-wrap', 'design-pane'], ['preview', 'preview-wrap', 'preview-scroll']]) {
         yb.layout.showView(view);
