@@ -2,7 +2,7 @@
 // control clicks and the dispatcher's own commands. Features that do not exist yet are
 // stood in for by recorders registered in the command registry.
 import type { Page } from '@playwright/test';
-import { test, expect } from './harness/editor';
+import { clockTest as test, expect } from './harness/editor';
 import { menuFrom } from '../../app/main/menu/template';
 import type { CommandName } from '../../app/renderer/js/commands';
 
@@ -44,11 +44,13 @@ async function recorders(page: Page, body = '<h1>Title</h1><section><p>one</p><p
   }, [DESIGN, body] as const);
 }
 
-/** Puts the focus where `ctx` says, runs the command, and answers what it reached. */
+/** Puts the focus where `ctx` says, runs the command, and answers what it reached. The
+ *  page's clock is moved past the dialog's focus rule before the focus is placed, and past
+ *  the command's own short delays after it runs. */
 async function reach(page: Page, ctx: string, name: string, arg?: string, codeOnly = false): Promise<string[]> {
-  return page.evaluate(async ([ctx, name, arg, codeOnly]) => {
+  await page.evaluate(([ctx, codeOnly]) => {
     const w = window as unknown as W;
-    const { core, commands, dialogs, code } = w.__yb;
+    const { core, dialogs, code } = w.__yb;
     dialogs.closeModal();
     // Code typed by an earlier case would be applied to the design when the code view
     // loses the focus, reloading the canvas under this case: drop it first.
@@ -58,7 +60,6 @@ async function reach(page: Page, ctx: string, name: string, arg?: string, codeOn
     core.S.codeOnly = codeOnly as boolean;
     core.select(null);
     const frame = core.canvasFrame()!;
-    const tick = () => new Promise((r) => setTimeout(r, 30));
     if (ctx === 'canvas' || ctx === 'richtext') {
       frame.focus();
       if (ctx === 'richtext') core.S.editing = core.canvasDoc()!.querySelector('h1');
@@ -73,15 +74,26 @@ async function reach(page: Page, ctx: string, name: string, arg?: string, codeOn
         panel.append(ed);
         dialogs.registerModalEditor(panel, { dom: ed, undo: () => w.__log.push('modal:undo'), redo: () => w.__log.push('modal:redo') });
       } });
-      await tick();
-      const target = ctx === 'modalcode' ? '#modal-root textarea' : '#modal-root button';
-      (document.querySelector(target) as HTMLElement).focus();
     }
-    await tick();
+  }, [ctx, codeOnly] as const);
+  await page.clock.runFor(30);
+  if (ctx === 'dialog' || ctx === 'modalcode') {
+    await page.evaluate((ctx) => (document.querySelector(ctx === 'modalcode' ? '#modal-root textarea' : '#modal-root button') as HTMLElement).focus(), ctx);
+    await page.clock.runFor(30);
+  }
+  const early = await page.evaluate(async ([ctx, name, arg]) => {
+    const w = window as unknown as W;
+    const { commands } = w.__yb;
     if (commands.focusCtx() !== (ctx === 'dialog' ? 'field' : ctx)) return [`focus is ${commands.focusCtx()}`];
     w.__log.length = 0;
     await commands.run(name as string, arg ?? undefined);
-    await tick();
+    return null;
+  }, [ctx, name, arg ?? null] as const);
+  if (early) return early;
+  await page.clock.runFor(30);
+  return page.evaluate(() => {
+    const w = window as unknown as W;
+    const { core, dialogs } = w.__yb;
     // A commit the design asked for waits for its pause; that it waits is what counts here.
     if (core.commitSoon.pending()) { core.commitSoon.cancel(); w.__log.push('commitSoon'); }
     const sel = core.S.sel as Element | null;
@@ -89,7 +101,7 @@ async function reach(page: Page, ctx: string, name: string, arg?: string, codeOn
     if (sel) out.push(`sel:${sel.localName}`);
     dialogs.closeModal();
     return out;
-  }, [ctx, name, arg ?? null, codeOnly] as const);
+  });
 }
 
 // What each focus-dependent command reaches from each focus context; "dialog" is an
@@ -224,28 +236,34 @@ test('Enter and F2 start editing text; while editing, Enter ends it only for inl
 test('while a dialog is open the canvas keys do nothing, its field keeps its editing keys, and menu edits act on it', async ({ editor: page }) => {
   await recorders(page);
   const menu = menuFrom({ state: { view: 'design', device: 'desktop', outlines: false, theme: 'light', leftPanel: true, rightPanel: true }, blocks: [], recent: [] });
-  const chosen = await page.evaluate(async (menu) => {
+  await page.evaluate((menu) => {
     const w = window as unknown as W;
-    const { core, dialogs, commands } = w.__yb;
+    const { core, dialogs } = w.__yb;
     window.dispatchEvent(new CustomEvent('yb-menu', { detail: menu }));
     const ids: string[] = [];
     (w as unknown as { __ids: string[] }).__ids = ids;
     window.addEventListener('yb-menu-choose', (e) => ids.push((e as CustomEvent).detail.id));
     core.select(core.canvasDoc()!.querySelector('p'));
     void dialogs.modal({ title: 'Dialog', onOpen: (panel) => panel.append(Object.assign(document.createElement('input'), { id: 'dlg-field' })) });
-    await new Promise((r) => setTimeout(r, 30));
+  }, menu);
+  // Past the dialog's focus rule, so the field keeps the focus given to it.
+  await page.clock.runFor(30);
+  const chosen = await page.evaluate(() => {
+    const w = window as unknown as W & { __ids: string[] };
+    const { commands } = w.__yb;
+    const ids = w.__ids;
     (document.getElementById('dlg-field') as HTMLInputElement).focus();
     // The canvas handler ignores keys while the dialog is open.
     commands.onKeyDown(new KeyboardEvent('keydown', { key: 'Delete' }));
     return { ids, ctx: commands.focusCtx() };
-  }, menu);
+  });
   expect(chosen).toEqual({ ids: [], ctx: 'field' });
   await page.keyboard.type('ab');
   await page.keyboard.press('Control+z');
   await expect(page.locator('#dlg-field')).toHaveValue('');
+  await page.clock.runFor(30);
   const out = await page.evaluate(async () => {
     const w = window as unknown as W & { __ids: string[] };
-    await new Promise((r) => setTimeout(r, 30));
     // The key stayed in the field: no menu item ran for it.
     const keyed = [...w.__ids.map((id) => `chosen ${id}`), ...w.__log];
     // Undo chosen from the menu acts on the dialog's field.
