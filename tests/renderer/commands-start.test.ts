@@ -230,16 +230,21 @@ test('formatCode finishes pending work first, then writes the formatted page to 
 });
 
 test('the close question ends in closeNow and clears the recovery store, unless unsaved work is kept', async ({ editor: page }) => {
-  const ask = (keep: boolean) => page.evaluate(async (keep) => {
-    const w = window as unknown as W & { __apiSubs: { onRequestClose: (() => void)[] } };
-    const { core } = w.__yb;
-    core.withdraw('documents');
-    core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, confirmCloseAll: async () => !keep });
-    localStorage.setItem('yb-recovery', '[1]');
-    w.__apiSubs.onRequestClose.forEach((f) => f());
-    await new Promise((r) => setTimeout(r, 30));
-    return { closes: w.__apiCalls.filter((c) => c[0] === 'closeNow').length, store: localStorage.getItem('yb-recovery') };
-  }, keep);
+  const ask = async (keep: boolean) => {
+    await page.evaluate((keep) => {
+      const w = window as unknown as W & { __apiSubs: { onRequestClose: (() => void)[] } };
+      const { core } = w.__yb;
+      core.withdraw('documents');
+      core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, confirmCloseAll: async () => !keep });
+      localStorage.setItem('yb-recovery', '[1]');
+      w.__apiSubs.onRequestClose.forEach((f) => f());
+    }, keep);
+    // The answer settles in promise steps only, all run before the page's next task.
+    return page.evaluate(() => {
+      const w = window as unknown as W;
+      return { closes: w.__apiCalls.filter((c) => c[0] === 'closeNow').length, store: localStorage.getItem('yb-recovery') };
+    });
+  };
   expect(await ask(true)).toEqual({ closes: 0, store: '[1]' });
   expect(await ask(false)).toEqual({ closes: 1, store: null });
 });
