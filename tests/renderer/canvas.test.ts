@@ -73,7 +73,6 @@ test('stylesheets: fresh on every load, from an unsaved tab while it is edited, 
   await editor.route(/^https?:/, (r) => r.abort());
   await load(editor, page, join(SITE, 'index.php'));
   const first = await hrefs();
-  await editor.waitForTimeout(5);
   await load(editor, page, join(SITE, 'index.php'));
   const second = await hrefs();
   expect(first[0][0]).toMatch(/^site\.css\?ybv=\d+$/);
