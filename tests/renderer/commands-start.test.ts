@@ -249,7 +249,10 @@ test('the close question ends in closeNow and clears the recovery store, unless 
   expect(await ask(false)).toEqual({ closes: 1, store: null });
 });
 
-test('a menu choice runs in the page at once, with the focus context of when its menu was opened; host items go to the host', async ({ editor: page }) => {
+test('a menu choice runs in the page at once, with the focus context of when its menu was opened; host items go to the host', async ({ page }) => {
+  // Not a first start: the guide's delayed help would otherwise join the commands seen here.
+  await page.addInitScript(() => { if (window === window.top) localStorage.setItem('yb-welcomed', '1'); });
+  await openEditor(page);
   await page.evaluate((menu) => window.dispatchEvent(new CustomEvent('yb-menu', { detail: menu })),
     menuFrom({ state: { view: 'design', device: 'desktop', outlines: false, theme: 'light', leftPanel: true, rightPanel: true }, blocks: [], recent: [] }));
   await page.evaluate(() => {
