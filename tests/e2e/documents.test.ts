@@ -1,20 +1,11 @@
 // Documents on the real application: the sample site copied to a temporary folder, opened,
 // edited, saved and closed with real keys and the scripted dialogs.
-import { test, expect, type App } from './harness';
-import { cpSync, mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { test, expect, copySite, removeSiteCopies, type App } from './harness';
+import { readFileSync, writeFileSync, existsSync, rmSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SAMPLE_SITE } from '../fixtures/paths';
 
-const sites: string[] = [];
-function copySite(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'yb-site-'));
-  sites.push(dir);
-  const site = join(dir, 'site');
-  cpSync(SAMPLE_SITE, site, { recursive: true });
-  return site;
-}
-test.afterAll(() => { for (const d of sites) rmSync(d, { recursive: true, force: true }); });
+test.afterAll(() => removeSiteCopies());
 
 // What the code view holds, read from the editor component behind its DOM.
 const codeText = (app: App) => app.page.evaluate(() => {

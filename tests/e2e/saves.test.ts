@@ -1,24 +1,14 @@
 // Saves that fail, files that are not files, and pages that refer to what they should not:
 // the real application with the test site, checked on disk.
-import { test, expect, browserPid, type App } from './harness';
+import { test, expect, browserPid, copySite, removeSiteCopies, type App } from './harness';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync, watch } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync, existsSync, watch } from 'node:fs';
 import { join } from 'node:path';
-import { SAMPLE_SITE } from '../fixtures/paths';
 
-const roots: string[] = [];
 const undo: (() => void)[] = [];
-function copySite(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'yb-saves-'));
-  roots.push(dir);
-  const site = join(dir, 'site');
-  cpSync(SAMPLE_SITE, site, { recursive: true });
-  return site;
-}
 test.afterEach(() => {
   for (const fn of undo.splice(0).reverse()) { try { fn(); } catch { /* already undone */ } }
-  for (const d of roots.splice(0)) rmSync(d, { recursive: true, force: true });
+  removeSiteCopies();
 });
 
 const sh = (cmd: string, ...args: string[]) => execFileSync(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] }).toString();

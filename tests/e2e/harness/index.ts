@@ -9,6 +9,7 @@ export { expect };
 export type { App, LaunchOptions };
 export { ROOT, FIXTURES, TITLE, browserPid, launchApp } from './app';
 export { startDisplay } from './display';
+export { copySite, removeSiteCopies } from './site';
 
 export const test = base.extend<{ launch: (o?: LaunchOptions) => Promise<App> }, { display: Display }>({
   display: [async ({}, use) => {
