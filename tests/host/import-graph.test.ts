@@ -15,6 +15,9 @@ const LAYER: Record<string, number> = {
   icons: 1, code: 1, menu: 1,
   dialogs: 2, layout: 2,
   core: 3,
+  // The panel's value and font helpers serve the canvas's text toolbar, so the panel lies
+  // below the canvas; the canvas hands it what it needs at start-up.
+  props: 3.5,
   blocks: 4, canvas: 4,
   commands: 5,
   documents: 6,

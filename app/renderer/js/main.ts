@@ -2,7 +2,8 @@
 import { startCodeSync } from './core';
 import { buildScreen, showTheme } from './layout';
 import { createCodeView } from './code';
-import { startCanvas, selectParent } from './canvas';
+import { startCanvas, selectParent, updateOverlay } from './canvas';
+import { startProps } from './props';
 import { init, registerCommand } from './commands';
 import { registerDocuments, watchTabs } from './documents';
 
@@ -18,6 +19,7 @@ const codePane = document.getElementById('code-view');
 if (codePane) createCodeView(codePane);
 startCodeSync();
 startCanvas();
+startProps({ updateOverlay });
 watchTabs();
 
 registerCommand('selectParent', () => selectParent());
