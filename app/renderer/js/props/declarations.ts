@@ -133,3 +133,18 @@ function removeProperty(list: readonly Declaration[], property: string): Declara
     return parseDeclarations(s.cssText);
   });
 }
+
+const formCache = new Map<string, string>();
+/** A value as the style engine reports it once set (`center` reads "center center"); the
+ *  value itself when the engine refuses it. */
+export function engineForm(property: string, value: string): string {
+  const key = property + ':' + value;
+  let form = formCache.get(key);
+  if (form === undefined) {
+    const s = scratch();
+    s.setProperty(property, value);
+    form = s.getPropertyValue(property) || value;
+    formCache.set(key, form);
+  }
+  return form;
+}
