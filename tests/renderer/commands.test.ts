@@ -28,7 +28,7 @@ async function recorders(page: Page, body = '<h1>Title</h1><section><p>one</p><p
       commands.unregisterCommand(n);
       commands.registerCommand(n, ((arg?: string) => log(`design:${n}${arg ? ':' + arg : ''}`)) as never);
     }
-    core.provide('editing', { stop: () => { log('finishEditing'); core.S.editing = null; }, abandon: () => {} });
+    core.withdraw('editing'); core.provide('editing', { stop: () => { log('finishEditing'); core.S.editing = null; }, abandon: () => {} });
     await core.loadIntoCanvas(`<!DOCTYPE html><html><head></head><body>${body}</body></html>`);
     const doc = core.canvasDoc()!;
     const exec = doc.execCommand.bind(doc);
