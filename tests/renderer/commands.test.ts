@@ -224,7 +224,8 @@ test('Enter and F2 start editing text; while editing, Enter ends it only for inl
     ['section', 'F2', false, { sel: 'section[2]', log: [], pageSaw: false }],
     ['h1', 'Enter', true, { sel: 'h1[0]', log: ['finishEditing'], pageSaw: false }],
     ['h1', 'Shift+Enter', true, { sel: 'h1[0]', log: [], pageSaw: true }],
-    ['p', 'Enter', true, { sel: 'p[1]', log: [], pageSaw: true }],
+    // A paragraph splits the editor's way, not the web view's (canvas-editing.test.ts).
+    ['p', 'Enter', true, { sel: 'p[1]', log: [], pageSaw: false }],
     ['p', 'Escape', true, { sel: 'p[1]', log: ['finishEditing'], pageSaw: false }],
     ['p', 'Delete', true, { sel: 'p[1]', log: [], pageSaw: true }],
   ];
