@@ -371,3 +371,33 @@ test('spans the web view adds while editing are unwrapped; the page\'s own and a
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('t')!.innerHTML)).toBe(
     'Big <span class="own">own</span> <span style="color: blue;">styled</span> wordsjoined<span style="font-weight: normal;">light</span>');
 });
+
+test('a 5 MB paste while editing arrives whole in one step: a key typed next follows it, undo takes it away', async ({ editor }) => {
+  await openDoc(editor, `<!DOCTYPE html><html><head></head><body><p id="big">start</p></body></html>`);
+  await caretAfter(editor, '#big', 'start');
+  const r = await editor.evaluate(() => {
+    const { core } = (window as unknown as W).__yb;
+    const line = 'x'.repeat(99);
+    const text = Array.from({ length: 50_000 }, (_, i) => (i ? line : 'FIRST' + line.slice(5))).join('\n') + 'END';
+    const doc = core.canvasDoc()!;
+    const dt = new DataTransfer();
+    dt.setData('text/plain', text);
+    doc.getElementById('big')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    const el = doc.getElementById('big')!;
+    return { len: text.length, brs: el.querySelectorAll('br').length, text: el.textContent!.length };
+  });
+  expect(r.len).toBeGreaterThan(4_900_000);
+  expect(r.brs).toBe(49_999);
+  expect(r.text).toBe('start'.length + r.len - 49_999);
+  await editor.keyboard.type('Q');
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('big')!.textContent!.endsWith('ENDQ'))).toBe(true);
+  await editor.evaluate(() => { const d = (window as unknown as W).__yb.core.canvasDoc()!; d.execCommand('undo'); d.execCommand('undo'); });
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('big')!.innerHTML)).toBe('start');
+});
+
+test('spaces HTML would collapse in pasted lines stay visible', async ({ editor }) => {
+  await openDoc(editor, `<!DOCTYPE html><html><head></head><body><p id="s">x</p></body></html>`);
+  await caretAfter(editor, '#s', 'x');
+  await paste(editor, { 'text/plain': 'a  b \n  c' });
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('s')!.innerHTML)).toBe('xa &nbsp;b&nbsp;<br>&nbsp;&nbsp;c');
+});

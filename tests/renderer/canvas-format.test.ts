@@ -282,3 +282,28 @@ test('a link address is a value: markup typed into it never runs in the editor p
   expect(await editor.evaluate(() => (window as unknown as W).__ran ?? null)).toBeNull();
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('a')!.getAttribute('href'))).toBe('"><img src=y onerror=window.__ran=2>');
 });
+
+test('screenshots in both themes: a paragraph being edited, Bold pressed on its words, the link dialog', async ({ editor }) => {
+  const { readFileSync, mkdirSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  const { SAMPLE_SITE } = await import('../fixtures/paths');
+  const out = join(__dirname, '../../screenshots');
+  mkdirSync(out, { recursive: true });
+  await editor.setViewportSize({ width: 1440, height: 900 });
+  await openDoc(editor, readFileSync(join(SAMPLE_SITE, 'index.html'), 'utf8'), { path: join(SAMPLE_SITE, 'index.html') });
+  for (const theme of ['light', 'dark'] as const) {
+    await editor.evaluate((theme) => (window as unknown as W).__yb.commands.callHandler('theme', theme), theme);
+    await editWords(editor, '.hero p', 'pastries');
+    await expect(editor.locator('#sel-box.editing')).toBeVisible();
+    await editor.screenshot({ path: join(out, `canvas-editing-${theme}.png`) });
+    await editor.locator('#toolbar [data-arg="bold"]').click();
+    await expect(editor.locator('#toolbar [data-arg="bold"].on')).toHaveCount(1);
+    await editor.screenshot({ path: join(out, `canvas-bold-${theme}.png`) });
+    const done = editor.evaluate(() => (window as unknown as W).__yb.canvas.linkDialog());
+    await editor.locator('#link-href').waitFor();
+    await editor.screenshot({ path: join(out, `canvas-link-dialog-${theme}.png`) });
+    await editor.locator('.modal-foot button', { hasText: 'Cancel' }).click();
+    await done;
+    await call(editor, 'stopEditing');
+  }
+});

@@ -130,6 +130,8 @@ export function startCanvasEvents(): void {
   started = true;
   on('canvasDocument', ({ doc }) => attachCanvasEvents(doc));
   on('canvasLoaded', ({ doc }) => attachCanvasEvents(doc));
+  // Text is edited only where the canvas is seen.
+  on('viewChanged', ({ view }) => { if (view !== 'design' && view !== 'split') stopEditing(true); });
   canvasFrame()?.addEventListener('load', () => {
     if (S.loadingCanvas || S.codeOnly) return;
     const frame = canvasFrame();

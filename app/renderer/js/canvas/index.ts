@@ -12,7 +12,6 @@ export { insertBlock, CODE_ONLY_BLOCKS, PHP_NOTICE, PHP_NOTICE_MS } from './inse
 export { pasteEl, copySel, textToParagraphs, pasteMarkup } from './clipboard';
 export { deleteSel, duplicateSel, moveSel, wrapSel, changeTag, canWrap, WRAP_REFUSED } from './element-ops';
 export { chooseAsset, changeImage, EMBEDDED_NOTICE } from './assets';
-export { stillThere, GONE } from './gone';
 export { endEditing } from './editing-end';
 export { redrawOnLoad } from './redraw';
 export { CANVAS_COMMANDS, PHP_BLOCK } from './commands';
