@@ -9,3 +9,5 @@ export { templateGallery } from './gallery';
 export { currentSiteDir } from '../core';
 export { editVisually } from './visual';
 export { DOC_COMMANDS, registerDocuments } from './commands';
+export { refreshPages, renderFiles, registerFilesPanel, LISTING_CAP, NO_SITE_NOTE, EMPTY_NOTE, GONE_NOTE, capNote } from './files-panel';
+export { persistRecovery, readRecovery, offerRecovery, stopRecovery, skippedNote, PERSIST_MS, KEEP_FAILED, UNREADABLE_KEY } from './recovery';
