@@ -128,6 +128,8 @@ export async function openInTab(text: string, path: string | null, opts: TabOpti
   }
   const t = makeTab(path, text, opts);
   const old = S.tab;
+  // Typing still waiting for its pause counts: a page typed into is not the untouched one.
+  flushPending();
   if (old && replaceable(old)) {
     // The untouched blank page goes without being stored.
     S.tabs[S.tabs.indexOf(old)] = t;
