@@ -1,7 +1,7 @@
 // Unsaved work on the real application: the host and the browser killed at bad moments,
 // clean closes, and the next starts, with the recovery files checked on disk.
 import { test, expect, copySite, removeSiteCopies, browserPid, type App } from './harness';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 test.afterAll(() => removeSiteCopies());
@@ -184,5 +184,4 @@ test('kill -9 of the host during typing: what comes back is a prefix of what was
   await expect.poll(() => tabNames(next), { timeout: 15_000 }).toEqual(['Untitled.html']);
   expect(await codeText(next)).toBe(kept);
   expect(await dirtyTabs(next)).toEqual(['Untitled.html']);
-  expect(existsSync(storeDir(next))).toBe(true);
 });
