@@ -1,4 +1,6 @@
 // The Files tab and the page suggestions, on the real editor page with a stand-in host.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { test, expect } from './harness/editor';
 
 type Yb = { core: any; documents: any; commands: any };
@@ -157,4 +159,32 @@ test('the Files tab lists afresh on each click, and a listing overtaken by a lat
     return { clicked, pane: document.getElementById('pane-files')!.classList.contains('active'), rows: [...document.querySelectorAll('#file-list .file-rel')].map((e) => e.textContent), pages: S.pages.map((p: { rel: string }) => p.rel) };
   });
   expect(r).toEqual({ clicked: ['/s'], pane: true, rows: ['new.html'], pages: ['new.html'] });
+});
+
+test('screenshots of the Files tab in both themes, rows within the panel', async ({ editor }) => {
+  const out = join(__dirname, '../../screenshots');
+  mkdirSync(out, { recursive: true });
+  await editor.setViewportSize({ width: 1440, height: 900 });
+  await editor.evaluate(async (SITE) => {
+    const { S } = window.__yb.core;
+    const d = window.__yb.documents;
+    window.__apiAnswers.listFiles = () => SITE;
+    window.__apiAnswers.exists = () => true;
+    await d.openInTab('<p>about</p>', '/home/u/site/about.php');
+    await d.openInTab('<p>home</p>', '/home/u/site/index.html');
+    S.siteDir = '/home/u/site';
+    (document.querySelector('#left-panel .ptab[data-tab="files"]') as HTMLElement).click();
+  }, SITE);
+  await expect(editor.locator('#file-list .file-row')).toHaveCount(SITE.length);
+  for (const theme of ['light', 'dark']) {
+    await editor.evaluate((t) => window.__yb.commands.run('theme', t), theme);
+    await expect(editor.locator('body')).toHaveClass(new RegExp(`theme-${theme}`));
+    await editor.locator('#left-panel').screenshot({ path: join(out, `files-panel-${theme}.png`) });
+  }
+  // Long names are cut inside their row: nothing reaches past the panel's edge.
+  const overflow = await editor.evaluate(() => {
+    const edge = document.getElementById('file-list')!.getBoundingClientRect().right;
+    return [...document.querySelectorAll('#file-list .file-row > *')].filter((e) => e.getBoundingClientRect().right > edge + 0.5).length;
+  });
+  expect(overflow).toBe(0);
 });
