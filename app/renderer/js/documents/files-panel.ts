@@ -43,6 +43,14 @@ function note(children: (string | Node)[]): HTMLElement {
   return h('p', { class: 'files-note' }, children);
 }
 
+// A listing draws up to 1,501 rows at once: each icon is built once and copied.
+const icons = new Map<string, SVGSVGElement>();
+function rowIcon(name: string): Node {
+  let svg = icons.get(name);
+  if (!svg) { svg = icon(name, 14); icons.set(name, svg); }
+  return svg.cloneNode(true);
+}
+
 function row(p: SitePage, current: string, open: ReadonlySet<string>): HTMLElement {
   const type = typeOf(p.rel);
   const id = normPath(p.path);
@@ -50,7 +58,7 @@ function row(p: SitePage, current: string, open: ReadonlySet<string>): HTMLEleme
   const cls = ['file-row', isCurrent ? 'current' : '', !isCurrent && open.has(id) ? 'open' : ''].filter(Boolean).join(' ');
   // Names come from the disk and are shown as text, never parsed as markup.
   const el = h('button', { type: 'button', class: cls, title: p.path, 'data-path': p.path }, [
-    icon(fileIcon(type), 14),
+    rowIcon(fileIcon(type)),
     h('span', { class: 'file-rel' }, p.rel),
     h('span', { class: 'file-badge ' + (BADGE_BY_TYPE[type] ?? 'other') }, extOf(p.rel)),
   ]);
