@@ -1,7 +1,7 @@
 // Unsaved work on the real application: the host and the browser killed at bad moments,
 // clean closes, and the next starts, with the recovery files checked on disk.
 import { test, expect, copySite, removeSiteCopies, browserPid, type App } from './harness';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 test.afterAll(() => removeSiteCopies());
@@ -10,7 +10,7 @@ const storeDir = (app: App) => join(app.userData, 'recovery');
 /** The store's files of every run: name to the entry's text. */
 const storeFiles = (app: App): { name: string; html: string; path: string | null }[] => {
   try {
-    return readdirSync(storeDir(app)).filter((n) => n.endsWith('.json')).map((name) => {
+    return readdirSync(storeDir(app)).filter((n) => n.endsWith('.json') && statSync(join(storeDir(app), n)).isFile()).map((name) => {
       const f = JSON.parse(readFileSync(join(storeDir(app), name), 'utf8'));
       return { name, html: f.entry.html, path: f.entry.path };
     });
@@ -184,4 +184,22 @@ test('kill -9 of the host during typing: what comes back is a prefix of what was
   await expect.poll(() => tabNames(next), { timeout: 15_000 }).toEqual(['Untitled.html']);
   expect(await codeText(next)).toBe(kept);
   expect(await dirtyTabs(next)).toEqual(['Untitled.html']);
+});
+
+test('a store that cannot be written shows the reason in the status bar, keeps the earlier files, and clears once a write succeeds', async ({ launch }) => {
+  const { app } = await threeDirty(launch);
+  const before = storeFiles(app);
+  const segment = () => app.page.evaluate(() => { const el = document.getElementById('status-recovery')!; return el.hidden ? null : el.textContent; });
+  // The active tab (the fourth) gets unsaved changes, and a folder stands where its file goes.
+  await typeInCode(app, '\n<p>more</p>\n');
+  const blocker = join(storeDir(app), before[0].name.replace(/\.\d+\.json$/, '.4.json'));
+  mkdirSync(blocker);
+  await app.key('ctrl+n');
+  await expect.poll(segment, { timeout: 30_000 }).toMatch(/^Unsaved work could not be kept for recovery: Could not write .*: it is a folder, not a file \(EISDIR\)$/);
+  expect(storeFiles(app)).toEqual(before);
+  expect(app.dialogLog().filter((d) => d.kind === 'message' || d.kind === 'error')).toEqual([]);
+  rmSync(blocker, { recursive: true });
+  await app.key('ctrl+n');
+  await expect.poll(segment, { timeout: 30_000 }).toBeNull();
+  expect(storeFiles(app).map((f) => f.html).filter((h) => h.includes('<p>more</p>'))).toHaveLength(1);
 });
