@@ -33,6 +33,14 @@ const typeInCode = (app: App, text: string) => app.page.evaluate((text) => {
   view.dispatch({ changes: { from: view.state.doc.length, insert: text }, userEvent: 'input.type' });
 }, text);
 
+/** The page's canvas has finished loading `text`: what is typed before then can be replaced
+ *  by the load's own text, which is not what these tests are about. */
+async function canvasShows(app: App, text: string): Promise<void> {
+  await expect.poll(() => app.page.frameLocator('#canvas').locator('body').evaluate((b, text) =>
+    b.ownerDocument.readyState === 'complete' && (b.textContent ?? '').includes(text), text).catch(() => false), { timeout: 15_000 }).toBe(true);
+  await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+}
+
 const exitedOrGone = (pid: number) => { try { process.kill(pid, 0); return false; } catch { return true; } };
 
 interface Three { site: string; texts: Record<string, string> }
@@ -44,6 +52,7 @@ async function threeDirty(launch: (o?: object) => Promise<App>, filler = ''): Pr
   const app = await launch({ args: [join(site, 'index.html')] });
   await expect.poll(() => activeTab(app), { timeout: 15_000 }).toBe('index.html');
   await expect.poll(() => codeText(app)).toBe(readFileSync(join(site, 'index.html'), 'utf8'));
+  await canvasShows(app, 'Fresh bread, every morning');
   await typeInCode(app, `\n<!-- page edit ${filler} -->\n`);
   app.answer([join(site, 'css', 'site.css')]);
   await app.key('ctrl+o');
@@ -53,6 +62,7 @@ async function threeDirty(launch: (o?: object) => Promise<App>, filler = ''): Pr
   await app.key('ctrl+n');
   await expect.poll(() => activeTab(app)).toBe('Untitled.html');
   await expect.poll(() => codeText(app)).toMatch(/^<!DOCTYPE html>/i);
+  await canvasShows(app, 'Welcome to my website');
   await typeInCode(app, `\n<p>new page ${filler}</p>\n`);
   // Another new tab is a file operation: the store is written at once.
   await app.key('ctrl+n');
@@ -126,6 +136,7 @@ test('a crash, then a start with a file: no question and the earlier files untou
   const asked = messages(app).length;
   const withFile = await launch({ after: app, args: [join(t.site, 'about.html')] });
   await expect.poll(() => tabNames(withFile), { timeout: 15_000 }).toEqual(['about.html']);
+  await canvasShows(withFile, 'About us');
   await typeInCode(withFile, '\n<!-- this run -->\n');
   await withFile.key('ctrl+n');
   await expect.poll(() => storeFiles(withFile).length, { timeout: 30_000 }).toBe(4);
@@ -149,6 +160,7 @@ test('kill -9 of the host during typing: what comes back is a prefix of what was
   test.setTimeout(150_000);
   const app = await launch({});
   await expect.poll(() => tabNames(app), { timeout: 15_000 }).toEqual(['Untitled.html']);
+  await canvasShows(app, 'Welcome to my website');
   await app.page.click('#view-buttons [data-arg="code"]');
   await app.page.click('#code-view .cm-content');
   await app.page.keyboard.press('Control+End');
