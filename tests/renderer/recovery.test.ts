@@ -143,6 +143,7 @@ const startState = (page: Page) => page.evaluate(async () => {
     tabs: S.tabs.map((t: any) => [d.tabName(t), t === S.tab ? S.path : t.path, t === S.tab ? S.type : t.type, t === S.tab ? S.html : t.html, d.isTabDirty(t)]),
     toast: document.getElementById('toast')!.textContent,
     local: [localStorage.getItem('yb-recovery'), localStorage.getItem('yb-recovery.unreadable')],
+    nextName: d.nextUntitled(),
     written: (window.__apiCalls.filter((c) => c[0] === 'recoveryWrite').slice(-1)[0]?.[1] as any)?.tabs.map((t: any) => t.entry?.html) ?? null,
   };
 });
@@ -167,6 +168,8 @@ test('Recover reopens each entry with its text, path, type and untitled name, sh
   }]);
   expect(s.tabs).toEqual(FOUND.tabs.map((t) => [t.name ?? t.path!.split('/').pop(), t.path, t.type, t.html, true]));
   expect(s.toast).toBe('Recovered your unsaved work');
+  // A new page after them does not take a recovered page's name.
+  expect(s.nextName).toBe('Untitled-4.html');
   expect(s.written).toEqual(FOUND.tabs.map((t) => t.html));
 });
 

@@ -6,7 +6,7 @@ import { codeView, getCodeText } from '../code';
 import { toast } from '../dialogs';
 import { RECOVERY_KEY } from '../commands';
 import type { RecoveryEntry, RecoveryStore, RecoveryTab } from '../../../bridge/api';
-import { openInTab, nextUntitled } from './tabs';
+import { openInTab, nextUntitled, reserveUntitled } from './tabs';
 import { newDoc } from './new-doc';
 import { errorText } from './save';
 
@@ -194,6 +194,7 @@ export async function offerRecovery(docs: unknown[]): Promise<void> {
       type: 'question', message: 'Recover unsaved work?', detail, buttons: ['Recover', 'Discard'], defaultId: 0, cancelId: 1,
     });
     if (answer === 0) {
+      for (const e of entries) if (!e.path && e.name) reserveUntitled(e.name);
       for (const e of entries) {
         const untitledName = e.path ? null : e.name || nextUntitled(e.type === 'php' ? 'php' : 'html');
         await openInTab(e.html, e.path, { type: e.type as FileType, savedHtml: '', untitledName });
