@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness/editor';
 import { openDoc, selectIn, frames } from './commit-helpers';
+import { wordPoint, editAt } from './canvas-helpers';
 import type * as Core from '../../app/renderer/js/core';
 import type * as Canvas from '../../app/renderer/js/canvas';
 import type * as Commands from '../../app/renderer/js/commands';
@@ -39,27 +40,6 @@ const now = (page: Page) => page.evaluate(() => {
     text: sel.toString(),
   };
 });
-
-/** The canvas at a word: the centre of the first occurrence of `word` in `sel`. */
-async function wordPoint(page: Page, sel: string, word: string): Promise<{ x: number; y: number }> {
-  return page.evaluate(([sel, word]) => {
-    const { core } = (window as unknown as W).__yb;
-    const doc = core.canvasDoc()!;
-    const el = doc.querySelector(sel)!;
-    const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = (n as Text).data.indexOf(word);
-      if (i < 0) continue;
-      const r = doc.createRange();
-      r.setStart(n, i + 1);
-      r.setEnd(n, i + word.length - 1);
-      const b = r.getBoundingClientRect();
-      const f = core.canvasFrame()!.getBoundingClientRect();
-      return { x: f.left + b.left + b.width / 2, y: f.top + b.top + b.height / 2 };
-    }
-    throw new Error('no ' + word);
-  }, [sel, word] as const);
-}
 
 async function elPoint(page: Page, sel: string): Promise<{ x: number; y: number }> {
   return page.evaluate((sel) => {
@@ -230,27 +210,6 @@ async function altClick(page: Page, x: number, y: number): Promise<void> {
   await page.keyboard.up('Alt');
 }
 
-/** Starts editing `sel` with the caret at the end of `word` in it. */
-async function caretAfter(page: Page, sel: string, word: string): Promise<void> {
-  await page.evaluate(([sel, word]) => {
-    const { core, canvas } = (window as unknown as W).__yb;
-    const doc = core.canvasDoc()!;
-    const el = doc.querySelector(sel)!;
-    canvas.startEditing(el);
-    const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = (n as Text).data.indexOf(word);
-      if (i < 0) continue;
-      const r = doc.createRange();
-      r.setStart(n, i + word.length);
-      const s = doc.getSelection()!;
-      s.removeAllRanges();
-      s.addRange(r);
-      return;
-    }
-  }, [sel, word] as const);
-}
-
 test('Enter and Shift+Enter while editing leave a tree the next load builds again', async ({ editor }) => {
   const body = `<h2 id="e-h">Head line</h2><p id="e-p">First second</p><ul><li id="e-li">One two</li></ul>
 <p><a id="e-a" href="#">Link text</a> <span id="e-span">Span text</span></p><button id="e-btn">Button text</button>
@@ -272,7 +231,7 @@ test('Enter and Shift+Enter while editing leave a tree the next load builds agai
   ];
   for (const [sel, word, key, want] of cases) {
     await openDoc(editor, page);
-    await caretAfter(editor, sel, word);
+    await editAt(editor, sel, word, 'after');
     await editor.keyboard.press(key);
     const r = await editor.evaluate(async () => {
       const { core, canvas } = (window as unknown as W).__yb;
@@ -287,7 +246,7 @@ test('Enter and Shift+Enter while editing leave a tree the next load builds agai
   }
   // Editing goes on in the new paragraph.
   await openDoc(editor, page);
-  await caretAfter(editor, '#e-p', 'First');
+  await editAt(editor, '#e-p', 'First', 'after');
   await editor.keyboard.press('Enter');
   await editor.keyboard.type('Z');
   expect(await editor.evaluate(() => { const e = (window as unknown as W).__yb.core.S.editing!; return [e.localName, e.id, e.textContent]; })).toEqual(['p', '', 'Zsecond']);
@@ -305,7 +264,7 @@ async function paste(page: Page, data: Record<string, string>): Promise<void> {
 
 test('pasted text while editing: plain, line feeds as breaks, placeholder-like text stays text', async ({ editor }) => {
   await openDoc(editor, PHP_PAGE, { path: '/s/c.php', type: 'php' });
-  await caretAfter(editor, '#c', 'Before');
+  await editAt(editor, '#c', 'Before', 'after');
   await paste(editor, { 'text/html': '<b style="color:red">Bold</b><script>parent.__ran=1</script>', 'text/plain': 'Bold' });
   await paste(editor, { 'text/plain': ' one\ntwo <i> & \uE0003c3f706870206563686f20313b203f3e\uE001' });
   const r = await editor.evaluate(async () => {
@@ -326,7 +285,7 @@ test('pasted text while editing: plain, line feeds as breaks, placeholder-like t
 
 test('copying edited text across a chip writes its PHP as source; pasting that back brings the chip back', async ({ editor }) => {
   await openDoc(editor, PHP_PAGE, { path: '/s/c.php', type: 'php' });
-  await caretAfter(editor, '#c', 'Before');
+  await editAt(editor, '#c', 'Before', 'after');
   const copied = await editor.evaluate(() => {
     const { core } = (window as unknown as W).__yb;
     const doc = core.canvasDoc()!;
@@ -347,14 +306,14 @@ test('copying edited text across a chip writes its PHP as source; pasting that b
   const saved = await editor.evaluate(() => { const { canvas, core } = (window as unknown as W).__yb; canvas.stopEditing(true); return core.S.html; });
   expect(saved).toContain('<p id="c">Before <?php echo $name; ?> after</p>');
   // The same text from elsewhere stays text.
-  await caretAfter(editor, '#c', 'after');
+  await editAt(editor, '#c', 'ter', 'after');
   await paste(editor, { 'text/plain': 'x <?php evil(); ?>' });
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.querySelectorAll('yb-php').length)).toBe(1);
 });
 
 test('spans the web view adds while editing are unwrapped; the page\'s own and an un-bolding one stay', async ({ editor }) => {
   await openDoc(editor, `<!DOCTYPE html><html><head></head><body><h2 id="t">Big <span class="own">own</span> <span style="color: blue;">styled</span> words</h2></body></html>`);
-  await caretAfter(editor, '#t', 'Big');
+  await editAt(editor, '#t', 'Big', 'after');
   await editor.evaluate(() => {
     const { core } = (window as unknown as W).__yb;
     const doc = core.canvasDoc()!;
@@ -374,7 +333,7 @@ test('spans the web view adds while editing are unwrapped; the page\'s own and a
 
 test('a 5 MB paste while editing arrives whole in one step: a key typed next follows it, undo takes it away', async ({ editor }) => {
   await openDoc(editor, `<!DOCTYPE html><html><head></head><body><p id="big">start</p></body></html>`);
-  await caretAfter(editor, '#big', 'start');
+  await editAt(editor, '#big', 'start', 'after');
   const r = await editor.evaluate(() => {
     const { core } = (window as unknown as W).__yb;
     const line = 'x'.repeat(99);
@@ -397,7 +356,7 @@ test('a 5 MB paste while editing arrives whole in one step: a key typed next fol
 
 test('spaces HTML would collapse in pasted lines stay visible', async ({ editor }) => {
   await openDoc(editor, `<!DOCTYPE html><html><head></head><body><p id="s">x</p></body></html>`);
-  await caretAfter(editor, '#s', 'x');
+  await editAt(editor, '#s', 'x', 'after');
   await paste(editor, { 'text/plain': 'a  b \n  c' });
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('s')!.innerHTML)).toBe('xa &nbsp;b&nbsp;<br>&nbsp;&nbsp;c');
 });
