@@ -21,6 +21,8 @@ const PAGE = `<!DOCTYPE html><html><head><title>E</title><style>body{font:16px/1
 <h1 id="h">Heading</h1>
 <ul id="ul"><li id="li1">Item one</li></ul>
 <p id="sp" spellcheck="false">Own spellcheck</p>
+<p><a id="top" href="elsewhere.html" target="_top">Top link</a></p>
+<map name="m"><area id="ar" shape="rect" coords="0,0,60,30" href="elsewhere.html"></map><img id="mapped" usemap="#m" width="60" height="30" src="data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==">
 </body></html>`;
 
 const PHP_PAGE = `<!DOCTYPE html><html><head><title>P</title></head><body>
@@ -188,6 +190,16 @@ test('links, submit buttons, check boxes and fields do nothing but select, howev
   await frames(editor, 3);
   expect(await url()).toBe('about:srcdoc');
   expect((await now(editor)).sel).toBe('button#go');
+
+  // A link aimed at the editor page itself, and an image map's area.
+  const page = editor.url();
+  for (const sel of ['#top', '#mapped']) {
+    const pt = await elPoint(editor, sel);
+    await editor.mouse.click(pt.x, pt.y);
+    await frames(editor, 3);
+    expect(await url(), sel).toBe('about:srcdoc');
+    expect(editor.url(), sel).toBe(page);
+  }
 });
 
 test('a frame that shows another page after all is loaded again from the text, the selection kept', async ({ editor }) => {
@@ -359,4 +371,16 @@ test('spaces HTML would collapse in pasted lines stay visible', async ({ editor 
   await editAt(editor, '#s', 'x', 'after');
   await paste(editor, { 'text/plain': 'a  b \n  c' });
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('s')!.innerHTML)).toBe('xa &nbsp;b&nbsp;<br>&nbsp;&nbsp;c');
+});
+
+test('a link dialog whose element went away while it was open changes nothing and says so', async ({ editor }) => {
+  await openDoc(editor, PAGE);
+  await selectIn(editor, '#h');
+  const done = editor.evaluate(() => (window as unknown as W).__yb.canvas.linkDialog());
+  await editor.locator('#link-href').waitFor();
+  await editor.fill('#link-href', 'x.html');
+  await editor.evaluate(async () => { const { core } = (window as unknown as W).__yb; await core.loadIntoCanvas(core.S.html); });
+  await editor.locator('.modal-foot button', { hasText: 'Insert' }).click();
+  await done;
+  expect(await editor.evaluate(() => [document.getElementById('toast')!.textContent, (window as unknown as W).__yb.core.S.history.length, (window as unknown as W).__yb.core.S.html.includes('x.html')])).toEqual(['The element is no longer on the page', 1, false]);
 });
