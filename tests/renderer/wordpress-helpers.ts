@@ -42,8 +42,8 @@ export function lintTheme(files: Record<string, string>): string[] {
 }
 
 /** The pages of a folder as the export gathers them (fragments left out). */
-export function sitePages(root: string): { rel: string; html: string }[] {
-  const out: { rel: string; html: string }[] = [];
+export function sitePages(root: string): { rel: string; html: string; front?: boolean }[] {
+  const out: { rel: string; html: string; front?: boolean }[] = [];
   const walk = (d: string): void => {
     for (const n of readdirSync(d).sort()) {
       const p = join(d, n);
