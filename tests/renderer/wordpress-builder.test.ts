@@ -194,7 +194,7 @@ test('typed texts and folder names cannot break out of PHP or comments', async (
 
 test('every generated PHP file passes php -l: the sample site, the fixture pages, options on and off', async ({ editor }) => {
   const fixtures = join(REPO_ROOT, 'tests', 'fixtures', 'pages');
-  const pages = [
+  const pages: { rel: string; html: string; front?: boolean }[] = [
     ...sitePages(SAMPLE_SITE),
     ...readdirSync(fixtures).sort().map((n) => ({ rel: 'pages/' + n, html: readFileSync(join(fixtures, n), 'utf8') })),
   ];
