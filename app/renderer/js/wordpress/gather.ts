@@ -37,7 +37,9 @@ export async function gatherSitePages(): Promise<GatheredPage[]> {
     }
   }
   const activeIsPage = (S.type === 'html' || S.type === 'php') && !S.codeOnly;
-  if (activeIsPage && !pages.some((p) => S.path && normPath(p.path) === normPath(S.path))) {
+  // The untouched blank page of a fresh start is no page of the user's site.
+  const untouched = !S.path && S.tab?.pristine === true && S.html === S.tab.savedHtml && pages.length > 0;
+  if (activeIsPage && !untouched && !pages.some((p) => S.path && normPath(p.path) === normPath(S.path))) {
     pages.unshift({ rel: S.path ? fileName(S.path) : 'index.html', path: S.path, html: S.html });
   }
   return pages;
