@@ -23,9 +23,10 @@ export function phpStr(text: string): string {
   return "'" + String(text).replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "'";
 }
 
-/** Text that cannot end a comment of CSS or PHP, on one line. */
+/** Text that cannot end a comment of CSS or PHP, on one line. "?>" is parted too: WordPress
+ *  reads a theme header's value only up to a "?>" or "*\/". */
 export function cssComment(text: string): string {
-  return String(text).replace(/\*\//g, '* /').replace(/[\r\n]+/g, ' ');
+  return String(text).replace(/\*\//g, '* /').replace(/\?>/g, '? >').replace(/[\r\n]+/g, ' ');
 }
 
 export function escAttr(text: string): string {
