@@ -192,23 +192,37 @@ test('typed texts and folder names cannot break out of PHP or comments', async (
   expect(out.files['style.css'].indexOf('*/')).toBe(out.files['style.css'].indexOf('\n*/\n') + 1);
 });
 
-test('every generated PHP file passes php -l: the sample site, the fixture pages, options on and off', async ({ editor }) => {
-  const fixtures = join(REPO_ROOT, 'tests', 'fixtures', 'pages');
+test('every generated PHP file passes php -l: the sample site, the fixture pages, broken pages, options on and off', async ({ editor }) => {
+  const dir = (d: string) => join(REPO_ROOT, 'tests', 'fixtures', d);
+  // The guard's fixtures are pages the browser's parser rebuilds: broken markup, PHP in every place.
   const pages: { rel: string; html: string; front?: boolean }[] = [
     ...sitePages(SAMPLE_SITE),
-    ...readdirSync(fixtures).sort().map((n) => ({ rel: 'pages/' + n, html: readFileSync(join(fixtures, n), 'utf8') })),
+    ...['pages', 'guard'].flatMap((d) => readdirSync(dir(d)).filter((n) => /\.(html?|php)$/.test(n)).sort().map((n) => ({ rel: `${d}/${n}`, html: readFileSync(join(dir(d), n), 'utf8') }))),
   ];
   pages.find((p) => p.rel === 'index.html')!.front = true;
+  // Pages whose parsed document does not hold their source (the editor holds them as code)
+  // cannot be split: as the front page they are refused, as other pages left out with a note.
+  const held = await editor.evaluate((ps) => {
+    const core = (window as unknown as { __yb: { core: { guardNotice(a: string, b: string): string | null; Formatter: { formatHtml(t: string): string } } } }).__yb.core;
+    return ps.filter((p) => core.guardNotice(p.html, core.Formatter.formatHtml(p.html))).map((p) => p.rel);
+  }, pages);
+  expect(held).toContain('guard/body-branches.php');
   for (const pageTemplates of [true, false]) {
     for (const wpMenu of [true, false]) {
       const out = await build(editor, { pages, pageTemplates, wpMenu });
       expect(lintTheme(out.files), `templates ${pageTemplates}, menu ${wpMenu}`).toEqual([]);
+      const left = out.notes.filter((n) => n.includes('was left out')).map((n) => n.split(' was left out')[0]);
+      expect(left).toEqual(pageTemplates ? held : []);
     }
   }
   // Each fixture page as the front page.
   for (const p of pages) {
-    const out = await build(editor, { pages: [{ ...p, front: true }], wpMenu: true });
-    expect(lintTheme(out.files), p.rel).toEqual([]);
+    const built = build(editor, { pages: [{ ...p, front: true }], wpMenu: true });
+    if (held.includes(p.rel)) {
+      await expect(built, p.rel).rejects.toThrow(/cannot be split into theme files/);
+      continue;
+    }
+    expect(lintTheme((await built).files), p.rel).toEqual([]);
   }
 });
 
@@ -225,4 +239,17 @@ test('the sample site builds its theme: shared header and footer, menu, assets',
   expect(out.files['front-page.php']).not.toContain('<header');
   expect(out.notes).toEqual([]);
   await expect(build(editor, { pages: [] })).rejects.toThrow(/no pages/);
+});
+
+test('bad input: a page of fragments only, a 5 MB page, a page of nothing but PHP', async ({ editor }) => {
+  const big = pageOf('<header><nav><a href="a.html">a</a><a href="b.html">b</a></nav></header>\n' + '<p class="x">Some words of text, repeated. <img src="i.png" alt=""></p>\n'.repeat(70_000));
+  expect(big.length).toBeGreaterThan(5_000_000);
+  const out = await build(editor, { pages: [{ rel: 'index.html', html: big }], wpMenu: true });
+  expect(out.files['front-page.php'].split(`${TPL}i.png`).length - 1).toBe(70_000);
+  expect(out.files['header.php']).toContain('wp_nav_menu');
+  const cases = ['<div><p>unclosed <b>bold', '<?php echo 1; ?><?php if ($a): ?><p>x</p><?php endif; ?>', '', '<table><?php foreach ($r as $x): ?><tr><td>a</td></tr><?php endforeach; ?></table>'];
+  for (const html of cases) {
+    const o = await build(editor, { pages: [{ rel: 'index.html', html }, { rel: 'b.php', html }], wpMenu: true });
+    expect(lintTheme(o.files), html).toEqual([]);
+  }
 });

@@ -1,6 +1,6 @@
 // The theme builder: the site's pages in, the theme's files, the site files it needs and the
 // notes for the user out. It writes nothing; the host packs the theme.
-import { PHP } from '../core';
+import { PHP, Formatter, guardNotice } from '../core';
 import { emptyResources, folderOf, harvest, menuize, mergeInto, otherHead, parsePage, preamble, rewriteUrls, serializeNodes, splitBody } from './read';
 import { writeThemeFiles, type PageTemplate, type ThemeContent } from './templates';
 import { isExternal, pageSlugFromRel, phpIdent, slugify } from './text';
@@ -34,10 +34,17 @@ export function build(input: BuildInput): BuildOutput {
   const slug = slugify(input.name);
   const ident = phpIdent(slug);
   const front = pages.find((p) => p.front) ?? pages[0];
-  const others = input.pageTemplates ? pages.filter((p) => p !== front) : [];
+  const notes: string[] = [];
+  const frontHeld = unsplittable(front.html);
+  if (frontHeld) throw new Error(`${front.rel}: ${frontHeld}. Its markup cannot be split into theme files as it stands; mend it in the code view first.`);
+  const others = (input.pageTemplates ? pages.filter((p) => p !== front) : []).filter((p) => {
+    const why = unsplittable(p.html);
+    if (why) notes.push(`${p.rel} was left out (${why}).`);
+    return !why;
+  });
 
   const doc = parsePage(front.html);
-  const pre = preamble(doc);
+  const pre = preamble(doc, front.html);
   const globalLine = pre.vars.length ? `global ${pre.vars.map((v) => '$' + v).join(', ')};\n` : '';
   const res = emptyResources();
   const own = harvest(doc, front.rel);
@@ -48,15 +55,14 @@ export function build(input: BuildInput): BuildOutput {
   const bodyClass = body.hasAttribute('class') ? PHP.decode(body.getAttribute('class') ?? '') : null;
   rewriteUrls(body, folderOf(front.rel));
   const runs = splitBody(body);
-  const notes: string[] = [];
   let menu = { made: false, linkStyle: '' };
   if (input.wpMenu && runs.header.length) menu = menuize(runs.header);
-  if (input.wpMenu && !menu.made) notes.push(NO_MENU_NOTE);
+  if (input.wpMenu && !menu.made) notes.unshift(NO_MENU_NOTE);
   const headItems = otherHead(doc);
 
   const templates: PageTemplate[] = others.map((p) => {
     const d = parsePage(p.html);
-    const code = preamble(d).code;
+    const code = preamble(d, p.html).code;
     mergeInto(res, harvest(d, p.rel), ['css', 'styles', 'extCss', 'js', 'extJs', 'inlineFoot']);
     rewriteUrls(d.body, folderOf(p.rel));
     return { rel: p.rel, main: serializeNodes(splitBody(d.body).main), slug: pageSlugFromRel(p.rel), code };
@@ -90,6 +96,14 @@ export function build(input: BuildInput): BuildOutput {
     if (!assets.includes(p)) assets.push(p);
   }
   return { slug, files, assets, notes, pageFiles: templates.map((t, i) => ({ rel: t.rel, file: templateFiles[i] })) };
+}
+
+/** Why a page's document does not hold its source faithfully (the browser's parser moved
+ *  markup or PHP), or null. Split into templates, such a page would leave a PHP branch open
+ *  in one file and close it in another, which stops WordPress with a fatal error. */
+function unsplittable(html: string): string | null {
+  const notice = guardNotice(html, Formatter.formatHtml(html));
+  return notice ? notice.split('. This file opens')[0] : null;
 }
 
 export const WPExport = { build, slugify } as const;

@@ -28,11 +28,21 @@ export interface Preamble { code: string; vars: string[] }
 
 const ASSIGN_RE = /\$([A-Za-z_]\w*)\s*(?:\[[^\]\r\n]*\]\s*)?=(?![=>])/g;
 
-export function preamble(doc: Document): Preamble {
-  const codes: string[] = [];
+/** The PHP before the page's html element. In a page that writes neither a doctype nor an
+ *  html tag, PHP at the top is the body's own (an if whose endif comes later in the body)
+ *  and is put back there instead. */
+export function preamble(doc: Document, source: string): Preamble {
+  const before: Comment[] = [];
   for (const n of Array.from(doc.childNodes)) {
     if (n === doc.documentElement) break;
-    if (!isPhpComment(n)) continue;
+    if (isPhpComment(n)) before.push(n);
+  }
+  if (!/<!doctype|<html[\s>]/i.test(PHP.encode(source))) {
+    doc.body.prepend(...before);
+    return { code: '', vars: [] };
+  }
+  const codes: string[] = [];
+  for (const n of before) {
     const c = codeOf(n).replace(/^<\?(?:php)?/i, '').replace(/\?>\s*$/, '').trim();
     if (c) codes.push(c);
   }
