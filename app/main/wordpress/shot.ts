@@ -32,7 +32,9 @@ async function launch(): Promise<Browser> {
   const executablePath = findBrowser();
   if (!executablePath) throw new Error('no browser');
   const { chromium } = require('playwright-core') as typeof import('playwright-core');
-  return chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  // The sandbox stays on as for the window; Chromium refuses it only to root.
+  const chromiumSandbox = typeof process.getuid !== 'function' || process.getuid() !== 0;
+  return chromium.launch({ executablePath, headless: true, chromiumSandbox, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 }
 
 /** Writes the page into this user's private folder without following a link planted there. */
