@@ -192,6 +192,7 @@ test('hostile names never reach outside the theme or the site', async () => {
     [{ files: { 'c:x.php': 'x' } }, /colon/],
     [{ files: { 'a//b.php': 'x' } }, /empty/],
     [{ files: { 'a\nb.php': 'x' } }, /control/],
+    [{ siteDir: join(base, 'gone') }, /^Could not read the site folder .*gone: the file or folder does not exist \(ENOENT\)$/],
   ];
   for (const [over, msg] of bad) {
     scripted([join(out, 'bad.zip'), out]);

@@ -100,7 +100,8 @@ async function chooseOutput(pl: Payload): Promise<{ kind: 'zip' | 'folder'; path
 /** The site files the theme needs, added to the entries under their site-relative names. */
 async function collectSiteFiles(pl: Payload, siteDir: string, entries: Map<string, Uint8Array>, warnings: string[]): Promise<void> {
   const root = resolve(siteDir);
-  const realRoot = await realpath(root);
+  let realRoot: string;
+  try { realRoot = await realpath(root); } catch (e) { throw fileError('read the site folder', root, e); }
   const seen = new Set<string>();
   const warn = (w: string): void => { if (!warnings.includes(w)) warnings.push(w); };
 
