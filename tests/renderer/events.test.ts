@@ -54,6 +54,8 @@ test('a second handler or provider for one name is refused with a clear message;
   const r = await editor.evaluate(async () => {
     const { core, commands } = (window as unknown as W).__yb;
     const ran: string[] = [];
+    // The canvas's own handler steps aside for this test's.
+    commands.unregisterCommand('wrap');
     const off = commands.registerCommand('wrap', () => ran.push('first'));
     let refused = '';
     try { commands.registerCommand('wrap', () => ran.push('second')); } catch (e) { refused = (e as Error).message; }
@@ -75,13 +77,12 @@ test('a second handler or provider for one name is refused with a clear message;
 // The commands of features not built yet: running one does nothing until its feature
 // registers it. A name leaves this list when its feature lands.
 const NOT_YET_BUILT = [
-  // canvas editing
-  'cut', 'copy', 'paste', 'duplicate', 'delete', 'moveUp', 'moveDown', 'wrap', 'editText', 'changeImage', 'insert',
-  'format', 'setTag', 'align', 'link', 'clearFormat', 'toggleOutlines', 'editHtml',
+  // canvas
+  'toggleOutlines', 'editHtml',
   // exports and preview
   'exportFolder', 'exportSingle', 'previewBrowser', 'extractCss',
   // PHP
-  'phpSettings', 'insertPhp', 'checkPage',
+  'phpSettings', 'checkPage',
   // help
   'help', 'shortcuts', 'about',
 ];
