@@ -65,7 +65,7 @@ export function render(container: HTMLElement, el: Element | null, ctx: PropCtx)
   if (!el) {
     setTitle('Properties');
     container.append(h('div', { class: 'props-hint' }, [icon('square-mouse-pointer', 34), h('p', null, [HINT, h('br'), h('br'), TIP])]));
-    container.scrollTop = 0;
+    if (scroll) container.scrollTop = 0;
     return;
   }
   const tag = tagOf(el);
@@ -76,7 +76,7 @@ export function render(container: HTMLElement, el: Element | null, ctx: PropCtx)
       smallButton('Edit PHP code…', 'code-xml', () => ctx.editPhp(el), 'primary'),
       note(ctx.isPhpFile ? PHP_NOTE : HTML_NOTE),
     ]));
-    container.scrollTop = 0;
+    if (scroll) container.scrollTop = 0;
     return;
   }
   setTitle(tag === 'body' ? friendlyName(el) : `${friendlyName(el)}  <${tag}>`);
@@ -87,7 +87,8 @@ export function render(container: HTMLElement, el: Element | null, ctx: PropCtx)
     const rows = s.build(b);
     if (rows.length) container.append(section(s.key, s.title, rows));
   }
-  container.scrollTop = scroll;
+  // Setting the offset lays the panel out at once; at the top there is nothing to restore.
+  if (scroll) container.scrollTop = scroll;
 }
 
 /** The panel module as the rest of the editor knows it. */
