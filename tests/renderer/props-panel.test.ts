@@ -68,6 +68,9 @@ test('fields read inline values first, then computed ones', async ({ editor }) =
   expect(em['font-family']!.value).toBe('Georgia, serif');
   expect(em['background-color']!.value).toBe('');
 
+  // Not laid out, the margin is computed as auto: the placeholder reads 0.
+  expect((await read('#hid', ['margin-left']))['margin-left']!.placeholder).toBe('0');
+
   const init = await read('#init', ['width', 'font-family']);
   expect(init.width!.value).toBe('');
   // A stack that matches no entry is an extra option holding the stack.
