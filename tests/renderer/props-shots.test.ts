@@ -28,6 +28,7 @@ test('panel screenshots in both themes', async ({ editor }) => {
     await editor.evaluate((theme) => (window as unknown as { __yb: { layout: { showTheme(t: string): void } } }).__yb.layout.showTheme(theme), theme);
     for (const [name, sel] of [['body', 'body'], ['heading', 'h1'], ['image', 'img'], ['flex', '.row']] as const) {
       await show(editor, sel);
+      await editor.evaluate(() => { document.getElementById('props-body')!.scrollTop = 0; });
       if (name === 'flex') {
         const head = editor.locator('#props-body .prop-head', { hasText: 'Layout' });
         if (await head.getAttribute('aria-expanded') === 'false') await head.click();
