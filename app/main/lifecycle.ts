@@ -14,6 +14,7 @@ import { setMenuHooks, initMenu, currentMenu, createRoleRunner, type RoleRunner 
 import { registerBridgeHandlers } from './services';
 import { registerFileServices } from './files';
 import { registerRecovery, recoveryAtQuit } from './recovery';
+import { registerWordPress } from './wordpress';
 import { launchArgs } from './appinfo';
 import { enableCodeCache } from './codecache';
 import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, openWithDefault, type W } from '../shell';
@@ -118,6 +119,7 @@ export async function start(): Promise<void> {
   registerFileServices();
   registerRecovery();
   beforeQuit(recoveryAtQuit);
+  registerWordPress();
   // ---- end of registrations ----
 
   const executable = findBrowser();

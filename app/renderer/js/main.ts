@@ -6,6 +6,7 @@ import { startCanvas, selectParent, updateOverlay, chooseAsset, changeTag, CANVA
 import { startProps } from './props';
 import { init, registerCommand, callHandler, type CommandName } from './commands';
 import { registerDocuments, watchTabs } from './documents';
+import { registerWordPress } from './wordpress';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -31,4 +32,5 @@ const inDesign = <A extends unknown[]>(fn: (...a: A) => unknown) => (...a: A): u
 const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.insert), insertPhp: inDesign(CANVAS_COMMANDS.insertPhp) };
 for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown][]) registerCommand(name, fn as never);
 registerDocuments();
+registerWordPress();
 void init();
