@@ -17,8 +17,9 @@ import * as canvas from '../../../app/renderer/js/canvas';
 import * as commands from '../../../app/renderer/js/commands';
 import * as documents from '../../../app/renderer/js/documents';
 import * as props from '../../../app/renderer/js/props';
+import * as php from '../../../app/renderer/js/php';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, php,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };
