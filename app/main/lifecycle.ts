@@ -14,6 +14,7 @@ import { setMenuHooks, initMenu, currentMenu, createRoleRunner, type RoleRunner 
 import { registerBridgeHandlers } from './services';
 import { registerFileServices } from './files';
 import { registerPhpServices } from './php';
+import { registerLivePreview, serveLivePreview } from './live-preview';
 import { launchArgs } from './appinfo';
 import { enableCodeCache } from './codecache';
 import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, openWithDefault, type W } from '../shell';
@@ -117,6 +118,7 @@ export async function start(): Promise<void> {
   // ---- registrations of other host modules ----
   registerFileServices();
   registerPhpServices(beforeQuit);
+  registerLivePreview();
   // ---- end of registrations ----
 
   const executable = findBrowser();
@@ -129,6 +131,7 @@ export async function start(): Promise<void> {
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
   try {
     shellWindow = await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: windowGone });
+    await serveLivePreview(shellWindow.context);
     installMenu(currentMenu());
   } catch (e) {
     const msg = (e as Error).message.split('\n').slice(0, 6).join('\n');

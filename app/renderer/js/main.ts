@@ -7,6 +7,7 @@ import { startProps } from './props';
 import { init, registerCommand, callHandler, type CommandName } from './commands';
 import { registerDocuments, watchTabs } from './documents';
 import { registerPhpFeatures, insertPhpCode } from './php';
+import { registerViews } from './views';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -33,4 +34,5 @@ const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.in
 for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown][]) registerCommand(name, fn as never);
 registerDocuments();
 registerPhpFeatures();
+registerViews();
 void init();

@@ -18,8 +18,9 @@ import * as commands from '../../../app/renderer/js/commands';
 import * as documents from '../../../app/renderer/js/documents';
 import * as props from '../../../app/renderer/js/props';
 import * as php from '../../../app/renderer/js/php';
+import * as views from '../../../app/renderer/js/views';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, php,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, php, views,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };
