@@ -22,14 +22,15 @@ const refuses = (port: number) => new Promise<boolean>((res) => {
   c.once('error', () => res(true));
 });
 
+/** Opens the site's PHP page in the Preview view; answers the server's port. */
 async function previewing(app: App, site: string): Promise<number> {
-  const page = join(site, 'contact.php');
-  const r = await app.page.evaluate(([p, s]) => window.api.phpPreviewUrl(p, s), [page, site] as const);
-  expect(r).toEqual({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/contact\.php$/) });
-  const url = (r as { url: string }).url;
-  expect((await fetch(url)).status).toBe(200);
+  await expect.poll(() => app.page.evaluate(() => document.querySelector('#tabs .tab.active .tab-name')?.textContent), { timeout: 15_000 }).toBe('contact.php');
+  await app.page.click('#view-buttons [data-arg="preview"]');
+  await expect(app.page.frameLocator('#preview').locator('h1')).toHaveText('Order for pickup', { timeout: 15_000 });
+  const src = (await app.page.locator('#preview').getAttribute('src'))!;
+  expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/contact\.php\?qzrv=\d+$/);
   expect(namingFolder(site).length).toBeGreaterThan(0);
-  return Number(new URL(url).port);
+  return Number(new URL(src).port);
 }
 
 const endings: [string, (app: App) => Promise<void>][] = [
@@ -40,10 +41,13 @@ const endings: [string, (app: App) => Promise<void>][] = [
 for (const [name, end] of endings) {
   test(`the server ends with the host: ${name}`, async ({ launch }) => {
     const site = copySite();
-    const app = await launch({});
+    const app = await launch({ args: [join(site, 'contact.php')] });
     const port = await previewing(app, site);
     await end(app);
     await expect.poll(() => namingFolder(site), { timeout: 3000 }).toEqual([]);
     expect(await refuses(port)).toBe(true);
+    // The browser's helper processes still write to the profile for a moment after it ends.
+    await app.kill();
+    await expect.poll(() => namingFolder(app.userData), { timeout: 10_000 }).toEqual([]);
   });
 }
