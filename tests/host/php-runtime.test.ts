@@ -243,7 +243,19 @@ test.describe('server', () => {
 
   test('no PHP: previews answer "PHP was not found"', async () => {
     setPhpCache({ available: false });
+    makeTree(dir, { 'a.php': '' });
     expect(await phpPreviewUrl(join(dir, 'a.php'))).toEqual({ error: PHP_NOT_FOUND });
+  });
+
+  test('a site folder deleted while served: the page is said to be gone, and a new site still starts', async () => {
+    const site = makeTree(join(dir, 'gone'), { 'p.php': '<?php echo 1;' });
+    const first = await phpPreviewUrl(join(site, 'p.php'), site) as { url: string };
+    expect(first.url).toBeTruthy();
+    rmSync(site, { recursive: true, force: true });
+    expect(await phpPreviewUrl(join(site, 'p.php'), site)).toEqual({ error: `the page ${join(site, 'p.php')} is no longer on disk` });
+    const other = makeTree(join(dir, 'new'), { 'q.php': '<?php echo "new";' });
+    const next = await phpPreviewUrl(join(other, 'q.php'), other) as { url: string };
+    expect(await (await fetch(next.url)).text()).toBe('new');
   });
 });
 

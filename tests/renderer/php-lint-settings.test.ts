@@ -116,6 +116,7 @@ test('the settings dialog: a fresh detection, locate refused and accepted, detec
   await expect(row).toContainText('PHP wasn’t found on this computer.');
   await expect(row).toContainText('You can still write PHP.');
   await expect(editor.locator('#toast')).toHaveText('That file did not run as PHP');
+  await editor.locator('.modal').screenshot({ path: join(SHOTS, 'php-settings-missing-light.png') });
   await editor.evaluate(() => window.__yb.commands.run('theme', 'dark'));
   await editor.locator('.modal').screenshot({ path: join(SHOTS, 'php-settings-missing-dark.png') });
   await editor.click('.modal .php-detect');

@@ -2,6 +2,7 @@
 // the page lies inside it, so root-relative links and includes between folders work as on
 // a web server; any other page is served from its own folder.
 import { dirname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { stat } from 'node:fs/promises';
 import { ensurePhpServer } from './server';
 
 function within(site: string, file: string): boolean {
@@ -23,6 +24,9 @@ export function previewRoot(file: string, siteDir?: string | null): string {
 
 export async function phpPreviewUrl(file: string, siteDir?: string | null): Promise<{ url: string } | { error: string }> {
   try {
+    // PHP runs the saved file: without one there is nothing to run (a folder deleted or
+    // renamed while the page stayed open).
+    if (!(await stat(file).then((s) => s.isFile(), () => false))) return { error: `the page ${file} is no longer on disk` };
     const root = previewRoot(file, siteDir);
     const server = await ensurePhpServer(root);
     if ('error' in server) return { error: server.error };
