@@ -21,6 +21,7 @@ export function lintMessages(r: { message: string; line: number | null }): { sta
  *  that was just saved, so the error line is marked in it unless it changed meanwhile. */
 export async function lintPhp(path: string | null = S.path): Promise<void> {
   if (!path) return;
+  clearLintMark();
   const checked = getCodeText();
   let r: Awaited<ReturnType<typeof window.api.phpLint>> | null = null;
   try { r = await window.api.phpLint(path); } catch { r = null; }
