@@ -92,7 +92,7 @@ test('outlines: every element of the canvas page gets the dashed outline, on lat
   expect(await editor.evaluate(() => window.__apiCalls.filter((c) => c[0] === 'setMenuState' && 'outlines' in (c[1] as object)).map((c) => c[1]))).toEqual([{ outlines: true }, { outlines: false }]);
 });
 
-test('the divider stops at a 260 px code pane and a 300 px design pane; the width is back at the next start', async ({ editor }) => {
+test('the divider stops at a 260 px code pane (or the code column\'s 40 characters) and a 300 px design pane; the width is back at the next start', async ({ editor }) => {
   await editor.setViewportSize({ width: 1440, height: 900 });
   await ready(editor);
   await editor.evaluate(async (p) => { await window.__yb.documents.openInTab(p, '/s/p.html'); window.__yb.commands.run('view', 'split'); }, PAGE);
@@ -109,9 +109,12 @@ test('the divider stops at a 260 px code pane and a 300 px design pane; the widt
       code: document.getElementById('code-pane')!.getBoundingClientRect().width,
       design: document.getElementById('design-pane')!.getBoundingClientRect().width,
       stored: localStorage.getItem('yb-code-w'),
+      // The code column's own least width (40 characters of its font), when more than 260 px.
+      least: Math.max(260, parseFloat(document.getElementById('panes')!.style.getPropertyValue('--code-min')) || 0),
     }));
   };
-  expect(await drag(panes.x + panes.width - 5)).toEqual({ code: 260, design: panes.width - 265, stored: '260px' });
+  const right = await drag(panes.x + panes.width - 5);
+  expect(right).toEqual({ code: right.least, design: panes.width - 5 - right.least, stored: `${right.least}px`, least: expect.any(Number) });
   const left = await drag(panes.x + 5);
   expect(left.design).toBe(300);
   expect(left.stored).toBe(`${panes.width - 305}px`);
@@ -119,4 +122,17 @@ test('the divider stops at a 260 px code pane and a 300 px design pane; the widt
   await ready(editor);
   await editor.evaluate(() => window.__yb.commands.run('view', 'split'));
   expect(await editor.evaluate(() => document.getElementById('design-pane')!.getBoundingClientRect().width)).toBe(300);
+});
+
+test('the divider\'s bounds: at least 260 px (or the code column\'s own least), the design 300 px, the upper bound winning when both cannot hold', async ({ editor }) => {
+  await ready(editor);
+  const cases: [number, number, number, number | undefined, number][] = [
+    [500, 0, 1000, undefined, 500],
+    [990, 0, 1000, undefined, 260],
+    [10, 0, 1000, undefined, 695],
+    [990, 0, 1000, 353, 353],
+    [400, 0, 500, undefined, 195],
+  ];
+  const got = await editor.evaluate((cases) => cases.map(([x, l, r, least]) => window.__yb.views.codeWidthAt(x, l, r, least ?? undefined)), cases);
+  expect(got).toEqual(cases.map((c) => c[4]));
 });

@@ -11,25 +11,19 @@ export const MIN_DESIGN = 300;
 export const DIVIDER = 5;
 
 /** The code pane's width for a pointer at `x` in panes spanning `left`…`right`. The
- *  divider's own width is left to neither side, so the design keeps its full 300 px. */
-export function codeWidthAt(x: number, left: number, right: number): number {
-  const raised = Math.max(MIN_CODE, right - x);
+ *  divider's own width is left to neither side, so the design keeps its full 300 px.
+ *  `least` is the code column's own least width when that is more than 260 px (room for
+ *  40 characters in the code view's font). */
+export function codeWidthAt(x: number, left: number, right: number, least = MIN_CODE): number {
+  const raised = Math.max(MIN_CODE, least, right - x);
   // When both bounds cannot be met, the upper one wins.
   return Math.round(Math.min(raised, right - left - MIN_DESIGN - DIVIDER));
-}
-
-/** A width the user chose: the pane may then be as narrow as the divider allows. */
-function chooseWidth(width: string): void {
-  setCodeWidth(width);
-  const panes = document.getElementById('panes');
-  if (width) panes?.style.setProperty('--code-min', MIN_CODE + 'px');
-  else panes?.style.removeProperty('--code-min');
 }
 
 export function applyStoredCodeWidth(): void {
   let w: string | null = null;
   try { w = localStorage.getItem(CODE_WIDTH_KEY); } catch { /* none */ }
-  chooseWidth(w && /^\d+(\.\d+)?px$/.test(w) ? w : '');
+  setCodeWidth(w && /^\d+(\.\d+)?px$/.test(w) ? w : '');
 }
 
 export function watchSplitter(): void {
@@ -46,8 +40,9 @@ export function watchSplitter(): void {
     bar.classList.add('dragging');
     let width = '';
     const move = (ev: MouseEvent) => {
-      width = codeWidthAt(ev.clientX, box.left, box.right) + 'px';
-      chooseWidth(width);
+      const least = parseFloat(panes.style.getPropertyValue('--code-min')) || 0;
+      width = codeWidthAt(ev.clientX, box.left, box.right, least) + 'px';
+      setCodeWidth(width);
       updateOverlay();
     };
     const up = () => {
