@@ -129,18 +129,24 @@ test('the settings dialog: a fresh detection, locate refused and accepted, detec
   expect(calls).toEqual([['phpInfo', true], ['phpLocate'], ['phpClear'], ['openExternal', 'https://windows.php.net/download/']]);
 });
 
-test('a cancelled locate changes nothing', async ({ editor }) => {
+test('a cancelled locate changes nothing; closing the dialog renders the preview again when it shows', async ({ editor }) => {
   await ready(editor);
+  const renders = () => editor.evaluate(() => window.__apiCalls.filter((c) => c[0] === 'livePreview').length);
   await editor.evaluate((ready) => {
     window.__apiAnswers.phpInfo = () => ready;
     window.__apiAnswers.phpLocate = () => null;
+    window.__apiAnswers.livePreview = () => ({ url: 'about:blank' });
+    window.__yb.commands.run('view', 'preview');
     void window.__yb.commands.run('phpSettings');
   }, READY);
   await expect(editor.locator('.modal .php-status')).toHaveClass(/ok/);
+  const before = await renders();
   await editor.click('.modal .php-locate');
   await editor.evaluate(() => window.__yb.commands.run('theme', 'light'));
   await expect(editor.locator('.modal .php-status')).toHaveClass(/ok/);
   expect(await editor.evaluate(() => document.getElementById('toast')?.classList.contains('show') ?? false)).toBe(false);
+  await editor.click('.modal-foot .btn');
+  await expect.poll(renders).toBe(before + 1);
 });
 
 for (const theme of ['light', 'dark'] as const) {
