@@ -85,7 +85,7 @@ const NOT_YET_BUILT = [
   // canvas editing
   'editText', 'format', 'setTag', 'align', 'link', 'clearFormat', 'editHtml',
   // exports and preview
-  'exportFolder', 'exportSingle', 'exportWordPress', 'previewBrowser', 'extractCss',
+  'exportFolder', 'exportSingle', 'previewBrowser', 'extractCss',
   // page checker
   'checkPage',
   // help

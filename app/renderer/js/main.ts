@@ -8,6 +8,7 @@ import { init, registerCommand, callHandler, type CommandName } from './commands
 import { registerDocuments, watchTabs } from './documents';
 import { registerPhpFeatures, insertPhpCode } from './php';
 import { registerViews } from './views';
+import { registerWordPress } from './wordpress';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -35,4 +36,5 @@ for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown
 registerDocuments();
 registerPhpFeatures();
 registerViews();
+registerWordPress();
 void init();
