@@ -43,6 +43,14 @@ test('the page at its own address beside its site files; nothing outside the roo
   expect((await get('http://elsewhere.invalid/css/a%20b.css')).status).toBe(404);
 });
 
+test('the page is found however its address spells its characters', async () => {
+  const site = makeTree(join(dir, 's'), {});
+  const { url } = showPreview('<p>it</p>', join(site, "l'été (1).html"), site);
+  for (const p of ["/l'%C3%A9t%C3%A9%20(1).html", '/l%27%C3%A9t%C3%A9%20%281%29.html', new URL(url).pathname]) {
+    expect((await get(PREVIEW_ORIGIN + p)).text, p).toBe('<p>it</p>');
+  }
+});
+
 test('the root: the site folder when the page lies in it, else the page\'s folder; an untitled page has no files', async () => {
   const site = makeTree(join(dir, 'site'), { 'a.css': 'A' });
   makeTree(dir, { 'other/p.html': '', 'other/b.css': 'B' });

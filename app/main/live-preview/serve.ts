@@ -84,11 +84,14 @@ export async function answerPreview(url: string): Promise<Answer> {
   try { u = new URL(url); } catch { return NOT_FOUND; }
   if (u.origin !== PREVIEW_ORIGIN || !shown) return NOT_FOUND;
   const rest = u.pathname.split('/').slice(1);
-  const path = rest.join('/');
-  if (path === shown.pagePath) return { status: 200, contentType: 'text/html; charset=utf-8', body: shown.text };
+  let parts: string[];
+  try { parts = rest.map((s) => decodeURIComponent(s)); } catch { return NOT_FOUND; }
+  // Compared decoded: the browser may write the address's characters otherwise than we did.
+  if (parts.join('/') === shown.pagePath.split('/').map(decodeURIComponent).join('/')) {
+    return { status: 200, contentType: 'text/html; charset=utf-8', body: shown.text };
+  }
   if (!shown.root) return NOT_FOUND;
-  let rel: string;
-  try { rel = rest.map((s) => decodeURIComponent(s)).join(sep); } catch { return NOT_FOUND; }
+  const rel = parts.join(sep);
   if (!rel || rest.some((s) => s === '..' || s === '.')) return NOT_FOUND;
   try {
     const realRoot = await realpath(shown.root);
