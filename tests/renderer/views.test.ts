@@ -136,3 +136,33 @@ test('the divider\'s bounds: at least 260 px (or the code column\'s own least), 
   const got = await editor.evaluate((cases) => cases.map(([x, l, r, least]) => window.__yb.views.codeWidthAt(x, l, r, least ?? undefined)), cases);
   expect(got).toEqual(cases.map((c) => c[4]));
 });
+
+test('Code and Preview end text editing and finish pending edits before they switch; Split only finishes them', async ({ editor }) => {
+  await ready(editor);
+  await editor.evaluate(async (p) => { await window.__yb.documents.openInTab(p, '/s/p.html'); }, PAGE);
+  await editor.waitForFunction(() => !window.__yb.core.S.loadingCanvas);
+  const r = await editor.evaluate(() => {
+    const { core, commands } = window.__yb;
+    const S = core.S as any;
+    const out: string[] = [];
+    window.__apiAnswers.livePreview = () => ({ url: 'about:blank' });
+    const real = core.feature('editing');
+    core.withdraw('editing');
+    core.provide('editing', { stop: () => { out.push('stop'); S.editing = null; }, abandon: () => out.push('abandon') });
+    const step = (view: string) => {
+      S.editing = core.canvasDoc().getElementById('p');
+      core.canvasDoc().getElementById('p').textContent = `typed for ${view}`;
+      core.commitSoon();
+      commands.run('view', view);
+      out.push(`${view}: ${core.commitSoon.pending() ? 'pending' : 'flushed'} ${S.html.includes(`typed for ${view}`) ? 'in text' : 'not in text'}`);
+    };
+    step('split');
+    step('code');
+    commands.run('view', 'design');
+    step('preview');
+    core.withdraw('editing');
+    if (real) core.provide('editing', real);
+    return out;
+  });
+  expect(r).toEqual(['split: flushed in text', 'stop', 'code: flushed in text', 'stop', 'preview: flushed in text']);
+});
