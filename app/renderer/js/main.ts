@@ -6,6 +6,8 @@ import { startCanvas, selectParent, updateOverlay, chooseAsset, changeTag, CANVA
 import { startProps } from './props';
 import { init, registerCommand, callHandler, type CommandName } from './commands';
 import { registerDocuments, watchTabs } from './documents';
+import { registerPhpFeatures, insertPhpCode } from './php';
+import { registerViews } from './views';
 import { registerWordPress } from './wordpress';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
@@ -29,8 +31,10 @@ const inDesign = <A extends unknown[]>(fn: (...a: A) => unknown) => (...a: A): u
   if (!S.codeOnly && (S.view === 'code' || S.view === 'preview')) callHandler('view', 'design');
   return fn(...a);
 };
-const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.insert), insertPhp: inDesign(CANVAS_COMMANDS.insertPhp) };
+const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.insert), insertPhp: (): unknown => (S.codeOnly ? insertPhpCode() : inDesign(CANVAS_COMMANDS.insertPhp)()) };
 for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown][]) registerCommand(name, fn as never);
 registerDocuments();
+registerPhpFeatures();
+registerViews();
 registerWordPress();
 void init();
