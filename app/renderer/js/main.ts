@@ -5,6 +5,7 @@ import { createCodeView } from './code';
 import { startCanvas, selectParent } from './canvas';
 import { init, registerCommand } from './commands';
 import { registerDocuments, watchTabs } from './documents';
+import { startLayers } from './layers';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -19,6 +20,7 @@ if (codePane) createCodeView(codePane);
 startCodeSync();
 startCanvas();
 watchTabs();
+startLayers();
 
 registerCommand('selectParent', () => selectParent());
 registerDocuments();
