@@ -1,10 +1,14 @@
 // The Layers pane's element tree, the canvas context menu and the element HTML editor.
-import { provide } from '../core';
+import { S, provide, select } from '../core';
+import { registerCommand } from '../commands';
+import { editElementHtml } from './html-editor';
 import { startLayerTree, rebuildLayersNow } from './tree';
 import { injectLayersCss } from './layers.css';
 
 export { LAYER_ICON, layerIcon } from './icons';
 export { rowLabel, tagText, cutCodePoints, LABEL_CODE_POINTS } from './labels';
+export { editElementHtml, htmlDialogTitle, HTML_NOTE, NO_SELECTION, GONE, GONE_NOTE } from './html-editor';
+export { fragmentIn } from './fragment';
 export { refreshLayers, markLayer, rebuildLayersNow, toggleCollapsed, isCollapsed, LAYERS_DEBOUNCE_MS } from './tree';
 
 let started = false;
@@ -15,4 +19,9 @@ export function startLayers(): void {
   injectLayersCss();
   startLayerTree();
   provide('layersPanel', { rebuildNow: rebuildLayersNow });
+  registerCommand('editHtml', () => editElementHtml());
+  provide('editHtml', (el) => {
+    if (el !== S.sel) select(el);
+    void editElementHtml();
+  });
 }
