@@ -4,10 +4,12 @@ import { registerCommand } from '../commands';
 import { editElementHtml } from './html-editor';
 import { startLayerTree, rebuildLayersNow } from './tree';
 import { injectLayersCss } from './layers.css';
+import { startContextMenu, showContextMenu } from './context-menu';
 
 export { LAYER_ICON, layerIcon } from './icons';
 export { rowLabel, tagText, cutCodePoints, LABEL_CODE_POINTS } from './labels';
 export { editElementHtml, htmlDialogTitle, HTML_NOTE, NO_SELECTION, GONE, GONE_NOTE } from './html-editor';
+export { showContextMenu, hideContextMenu, contextMenuShown, CONTEXT_ITEMS, MENU_MARGIN } from './context-menu';
 export { fragmentIn } from './fragment';
 export { refreshLayers, markLayer, rebuildLayersNow, toggleCollapsed, isCollapsed, LAYERS_DEBOUNCE_MS } from './tree';
 
@@ -18,6 +20,8 @@ export function startLayers(): void {
   started = true;
   injectLayersCss();
   startLayerTree();
+  startContextMenu();
+  provide('showContextMenu', (x, y) => showContextMenu(x, y));
   provide('layersPanel', { rebuildNow: rebuildLayersNow });
   registerCommand('editHtml', () => editElementHtml());
   provide('editHtml', (el) => {
