@@ -11,13 +11,32 @@ interface Row { depth: number; icon: string; tag: string; label: string }
 
 const openLayers = (page: Page) => page.locator('#left-panel .ptab[data-tab="layers"]').click();
 
-/** The rows as shown: depth from the indent, icon name, tag text and label. */
-const rows = (page: Page): Promise<Row[]> => page.evaluate(() => Array.from(document.querySelectorAll('#layer-tree .lrow')).map((r) => ({
-  depth: (parseFloat((r as HTMLElement).style.paddingLeft) - 6) / 14,
-  icon: r.querySelector('.licon svg')?.getAttribute('data-icon') ?? '',
-  tag: r.querySelector('.ltag')?.textContent ?? '',
-  label: r.querySelector('.llabel')?.textContent ?? '',
-})));
+/** Every row as drawn (the tree draws the rows in view: it is scrolled through), with its
+ *  depth from the indent, icon name, tag text and label. */
+const rows = (page: Page): Promise<Row[]> => page.evaluate(() => {
+  const tree = document.getElementById('layer-tree')!;
+  const total = (window as unknown as W).__yb.layers.layerRowCount();
+  const seen = new Map<number, Row>();
+  const saved = tree.scrollTop;
+  for (let top = 0; seen.size < total && top <= tree.scrollHeight; top += Math.max(26, tree.clientHeight / 2)) {
+    tree.scrollTop = top;
+    tree.dispatchEvent(new Event('scroll'));
+    for (const r of Array.from(tree.querySelectorAll<HTMLElement>('.lrow'))) {
+      const at = Number(r.getAttribute('data-index'));
+      // Drawn where its index says, one row height apart.
+      if (r.offsetTop !== at * 26) throw new Error(`row ${at} drawn at ${r.offsetTop}`);
+      seen.set(at, {
+        depth: (parseFloat(r.style.paddingLeft) - 6) / 14,
+        icon: r.querySelector('.licon svg')?.getAttribute('data-icon') ?? '',
+        tag: r.querySelector('.ltag')?.textContent ?? '',
+        label: r.querySelector('.llabel')?.textContent ?? '',
+      });
+    }
+  }
+  tree.scrollTop = saved;
+  tree.dispatchEvent(new Event('scroll'));
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+});
 
 /** The rows the page should give, walked here separately from the canvas body. */
 const expectedRows = (page: Page): Promise<Row[]> => page.evaluate(() => {
@@ -118,7 +137,7 @@ test('a 2,000-level page builds its tree without overflowing the stack', async (
     const p = core.canvasDoc()!.querySelector('p')!;
     (window as unknown as W).__yb.canvas.select(p);
     const sel = document.querySelector('#layer-tree .lrow.sel');
-    return { n: document.querySelectorAll('#layer-tree .lrow').length, sel: sel?.querySelector('.llabel')?.textContent };
+    return { n: layers.layerRowCount(), sel: sel?.querySelector('.llabel')?.textContent };
   });
   expect(out).toEqual({ n: 2002, sel: 'bottom' });
   expect(errors).toEqual([]);
@@ -167,6 +186,7 @@ test('selection both ways: a row click selects and scrolls the canvas; a selecti
   await editor.setViewportSize({ width: 1200, height: 700 });
   await openDoc(editor, PAGE, { view: 'split' });
   await openLayers(editor);
+  await editor.evaluate(() => { document.getElementById('layer-tree')!.scrollTop = 100000; });
   await editor.locator('#layer-tree .lrow', { hasText: 'p#last' }).click();
   expect(await state(editor)).toEqual({ sel: 'last', marked: ['p#last'] });
   await expect(editor.locator('#sel-box')).toBeVisible();
@@ -200,6 +220,7 @@ test('selection both ways: a row click selects and scrolls the canvas; a selecti
   expect(await state(editor)).toEqual({ sel: 'br', marked: [] });
 
   // Hovering a row shows the hover box over its element; leaving the tree clears it.
+  await editor.evaluate(() => { document.getElementById('layer-tree')!.scrollTop = 0; });
   await editor.locator('#layer-tree .lrow', { hasText: 'section#a' }).hover();
   await expect(editor.locator('#hover-box')).toBeVisible();
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.hover?.id)).toBe('a');
@@ -268,25 +289,21 @@ clockTest('commits in a burst rebuild the tree once, 120 ms after the last; a hi
   await openDoc(editor, PAGE);
   await openLayers(editor);
   await freeze();
-  const count = () => editor.evaluate(() => {
-    const w = window as unknown as W & { __builds?: number };
-    return w.__builds ?? 0;
-  });
-  await editor.evaluate(() => {
-    const w = window as unknown as W & { __builds?: number };
-    const tree = document.getElementById('layer-tree')!;
-    new MutationObserver(() => { w.__builds = (w.__builds ?? 0) + 1; }).observe(tree, { childList: true });
-    for (let i = 0; i < 5; i++) w.__yb.layers.refreshLayers();
-  });
+  // A rebuild draws new rows: the first row's identity tells whether one ran.
+  const mark = () => editor.evaluate(() => { (document.querySelector('#layer-tree .lrow') as HTMLElement & { __old?: boolean }).__old = true; });
+  const rebuilt = () => editor.evaluate(() => !(document.querySelector('#layer-tree .lrow') as HTMLElement & { __old?: boolean }).__old);
+  await mark();
+  await editor.evaluate(() => { for (let i = 0; i < 5; i++) (window as unknown as W).__yb.layers.refreshLayers(); });
   await editor.clock.runFor(100);
   await editor.evaluate(() => (window as unknown as W).__yb.layers.refreshLayers());
   await editor.clock.runFor(100);
-  expect(await count()).toBe(0);
+  expect(await rebuilt()).toBe(false);
   await editor.clock.runFor(30);
-  expect(await count()).toBe(1);
+  expect(await rebuilt()).toBe(true);
   // With the Insert tab shown, requests do nothing.
+  await mark();
   await editor.locator('#left-panel .ptab[data-tab="insert"]').click();
   await editor.evaluate(() => (window as unknown as W).__yb.layers.refreshLayers());
   await editor.clock.runFor(200);
-  expect(await count()).toBe(1);
+  expect(await rebuilt()).toBe(false);
 });

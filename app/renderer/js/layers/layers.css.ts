@@ -1,9 +1,11 @@
 // Styles of the layer tree, the context menu and the element HTML dialog.
 const LAYERS_CSS = `
 #layer-tree { position: relative; outline: none; padding: 4px 0; }
+#layer-tree .lspacer { position: relative; min-width: 100%; }
 #layer-tree .lrow {
-  display: flex; align-items: center; gap: 5px; height: 26px; box-sizing: border-box; padding-right: 8px;
-  white-space: nowrap; cursor: default; font-size: 12.5px; color: var(--text); border-radius: 4px; margin: 0 4px;
+  position: absolute; left: 4px; right: 4px; display: flex; align-items: center; gap: 5px; height: 26px;
+  box-sizing: border-box; padding-right: 8px; white-space: nowrap; cursor: default; font-size: 12.5px;
+  color: var(--text); border-radius: 4px;
 }
 #layer-tree .lrow:hover { background: var(--hover); }
 #layer-tree .lrow.sel { background: var(--accent-soft); box-shadow: inset 2px 0 0 var(--accent); }

@@ -15,11 +15,20 @@ const INDENT_STEP = 14;
  *  and after a reload (all elements new) everything is expanded again. */
 const collapsed = new WeakSet<Element>();
 
-// The rows of the last rebuild, both ways.
-let rowByEl = new Map<Element, HTMLElement>();
+/** One row of the tree: an element, its depth, whether it has shown children. */
+interface Entry { el: Element; depth: number; kids: boolean }
+
+// The tree of the last rebuild, in row order, and each element's row index. Only the rows
+// in view (and a few around them) are drawn; the spacer gives the tree its whole height.
+let entries: Entry[] = [];
+let indexOf = new Map<Element, number>();
+const drawn = new Map<number, HTMLElement>();
 const elByRow = new WeakMap<Element, Element>();
-let markedRow: HTMLElement | null = null;
 let hoveredRow: HTMLElement | null = null;
+let spacer: HTMLElement | null = null;
+
+/** Rows drawn above and below the visible ones, so a short scroll shows no gap. */
+const OVERSCAN = 12;
 
 const HIDDEN_TAGS = new Set(['script', 'style', 'br']);
 
@@ -51,39 +60,53 @@ function blankRow(): HTMLElement {
   return rowTemplate.cloneNode(true) as HTMLElement;
 }
 
-function makeRow(el: Element, depth: number, hasKids: boolean, body: Element): HTMLElement {
+function makeRow(entry: Entry, index: number, body: Element | null): HTMLElement {
+  const { el, depth, kids } = entry;
   const row = blankRow();
+  row.style.top = index * ROW_HEIGHT + 'px';
   row.style.paddingLeft = INDENT_BASE + INDENT_STEP * depth + 'px';
+  row.setAttribute('data-index', String(index));
+  row.setAttribute('aria-level', String(depth + 1));
   const [twisty, ic, tag, label] = row.children as unknown as HTMLElement[];
-  if (hasKids) {
+  if (kids) {
     twisty.append(iconCopy('chevron-down', 12));
     row.classList.add('parent');
-    if (collapsed.has(el)) row.classList.add('collapsed');
+    const closed = collapsed.has(el);
+    if (closed) row.classList.add('collapsed');
+    row.setAttribute('aria-expanded', closed ? 'false' : 'true');
   }
-  const iconName = layerIcon(el.localName);
-  ic.append(iconCopy(iconName, 13));
-  ic.setAttribute('data-icon-name', iconName);
+  ic.append(iconCopy(layerIcon(el.localName), 13));
   tag.textContent = tagText(el);
   const text = rowLabel(el, body);
   if (text) label.textContent = text;
-  if (el === S.sel) row.classList.add('sel');
+  if (el === S.sel) { row.classList.add('sel'); row.setAttribute('aria-selected', 'true'); }
   elByRow.set(row, el);
   return row;
 }
 
-/** The tree built afresh from the canvas body. No recursion: the depth of a page is not
- *  bounded by anything but the user. */
-function rebuild(): void {
+/** Draws the rows in view; rows already drawn for the same tree are kept. */
+function draw(): void {
   const tree = layerTree();
-  if (!tree || !layersActive()) return;
-  const body = S.codeOnly ? null : loadedCanvas()?.body ?? null;
-  rowByEl = new Map();
-  markedRow = null;
-  hoveredRow = null;
-  // A code-only file leaves the last page in the canvas; its rows would name another file.
-  if (!body) { tree.replaceChildren(); return; }
-  const scroll = tree.scrollTop;
-  const frag = document.createDocumentFragment();
+  if (!tree || !spacer) return;
+  const top = Math.max(0, tree.scrollTop - spacer.offsetTop);
+  const from = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
+  const to = Math.min(entries.length - 1, Math.ceil((top + tree.clientHeight) / ROW_HEIGHT) + OVERSCAN);
+  for (const [i, row] of drawn) if (i < from || i > to) drawn.delete(i);
+  const body = entries[0]?.el ?? null;
+  const rows: HTMLElement[] = [];
+  for (let i = from; i <= to; i++) {
+    let row = drawn.get(i);
+    if (!row) drawn.set(i, row = makeRow(entries[i], i, body));
+    rows.push(row);
+  }
+  const shown = spacer.children;
+  if (shown.length !== rows.length || rows.some((r, k) => shown[k] !== r)) spacer.replaceChildren(...rows);
+}
+
+/** The tree walked afresh from the canvas body. No recursion: the depth of a page is not
+ *  bounded by anything but the user. */
+function walk(body: Element): Entry[] {
+  const out: Entry[] = [];
   const els: Element[] = [body];
   const depths: number[] = [0];
   while (els.length) {
@@ -95,15 +118,38 @@ function rebuild(): void {
       els.push(c);
       depths.push(depth + 1);
     }
-    const hasKids = els.length > first;
-    if (hasKids && collapsed.has(el)) { els.length = first; depths.length = first; }
-    const row = makeRow(el, depth, hasKids, body);
-    if (el === S.sel) markedRow = row;
-    rowByEl.set(el, row);
-    frag.append(row);
+    const kids = els.length > first;
+    if (kids && collapsed.has(el)) { els.length = first; depths.length = first; }
+    out.push({ el, depth, kids });
   }
-  tree.replaceChildren(frag);
+  return out;
+}
+
+function rebuild(): void {
+  const tree = layerTree();
+  if (!tree || !layersActive()) return;
+  // A code-only file leaves the last page in the canvas; its rows would name another file.
+  const body = S.codeOnly ? null : loadedCanvas()?.body ?? null;
+  const scroll = tree.scrollTop;
+  entries = body ? walk(body) : [];
+  indexOf = new Map();
+  entries.forEach((e, i) => indexOf.set(e.el, i));
+  drawn.clear();
+  hoveredRow = null;
+  if (!spacer || spacer.parentElement !== tree) {
+    spacer = document.createElement('div');
+    spacer.className = 'lspacer';
+    tree.replaceChildren(spacer);
+  }
+  spacer.replaceChildren();
+  spacer.style.height = entries.length * ROW_HEIGHT + 'px';
   tree.scrollTop = scroll;
+  draw();
+}
+
+/** How many rows the tree has (drawn or not). */
+export function layerRowCount(): number {
+  return entries.length;
 }
 
 export const refreshLayers = debounce(rebuild, LAYERS_DEBOUNCE_MS);
@@ -113,22 +159,23 @@ function rebuildAtOnce(): void {
   refreshLayers.flush();
 }
 
-function scrollIntoTree(tree: HTMLElement, row: HTMLElement): void {
-  const t = tree.getBoundingClientRect();
-  const r = row.getBoundingClientRect();
-  if (r.top >= t.top && r.bottom <= t.bottom) return;
-  tree.scrollTop += r.top - t.top - (tree.clientHeight - r.height) / 2;
-}
-
 function markOnce(): boolean {
   const sel = S.sel;
-  if (markedRow && elByRow.get(markedRow) !== sel) { markedRow.classList.remove('sel'); markedRow = null; }
-  const row = sel ? rowByEl.get(sel) : undefined;
-  if (!row || !row.isConnected) return false;
-  row.classList.add('sel');
-  markedRow = row;
+  for (const row of drawn.values()) {
+    const on = elByRow.get(row) === sel;
+    row.classList.toggle('sel', on);
+    if (on) row.setAttribute('aria-selected', 'true'); else row.removeAttribute('aria-selected');
+  }
+  const i = sel ? indexOf.get(sel) : undefined;
+  if (i === undefined) return false;
   const tree = layerTree();
-  if (tree) scrollIntoTree(tree, row);
+  if (tree && spacer && tree.clientHeight > 0) {
+    const top = spacer.offsetTop + i * ROW_HEIGHT;
+    if (top < tree.scrollTop || top + ROW_HEIGHT > tree.scrollTop + tree.clientHeight) {
+      tree.scrollTop = top - (tree.clientHeight - ROW_HEIGHT) / 2;
+      draw();
+    }
+  }
   return true;
 }
 
@@ -198,6 +245,8 @@ export function startLayerTree(): void {
     tree.addEventListener('mouseover', (e) => setHover(rowOf(e.target)));
     tree.addEventListener('mouseleave', () => setHover(null));
     tree.addEventListener('keydown', (e) => onKeyDown(e));
+    tree.addEventListener('scroll', () => draw(), { passive: true });
+    new ResizeObserver(() => draw()).observe(tree);
   }
   on('textCommitted', () => refreshLayers());
   on('canvasLoaded', () => refreshLayers());
