@@ -18,10 +18,11 @@ type Mods = {
   core: typeof import('../app/renderer/js/core');
   layout: typeof import('../app/renderer/js/layout');
   layers: typeof import('../app/renderer/js/layers');
+  commands: typeof import('../app/renderer/js/commands');
 };
 
-interface Result { name: string; elements: number; rows: number; drawnRows: number; serialize: number; open: number; rebuild: number; mark: number; toggle: number }
-interface Typing { tab: string; longest: number; median: number }
+interface Result { name: string; elements: number; rows: number; drawnRows: number; serialize: number; open: number; rebuild: number; mark: number; markSel: number; plainSel: number; toggle: number }
+interface Typing { tab: string; longest: number; median: number; typed: boolean }
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
   for (const [name, size, runs] of [['1k', 1_000, 31], ['10k', 10_000, 11]] as const) {
     results.push(await page.evaluate(async ([name, text, runs]) => {
       const { core, layout, layers } = (window as unknown as { __yb: Mods }).__yb;
-      const S = core.S as { sel: Element | null; path: string | null; codeOnly: boolean };
+      const S = core.S as { path: string | null; codeOnly: boolean };
       const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[xs.length >> 1];
       const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
       const tree = document.getElementById('layer-tree')!;
@@ -90,17 +91,26 @@ async function main(): Promise<void> {
         if (i >= 3) rebuild.push(t1 - s + (t2 - frameStart));
       }
 
-      // A new selection marked (far from the last one, so the tree scrolls to it).
-      const mark: number[] = [];
+      // A new selection (far from the last one, so the tree scrolls to it), with the Layers
+      // tab open and, for what the rest of a selection costs, with the Files tab open.
       const ps = doc.querySelectorAll('p');
-      for (let i = 0; i < runs + 3; i++) {
-        S.sel = ps[(i * 37) % ps.length];
-        const s = performance.now();
-        layers.markLayer();
-        layoutNow();
-        if (i >= 3) mark.push(performance.now() - s);
-        await frame();
-      }
+      const selectTimes = async (): Promise<number> => {
+        const t: number[] = [];
+        for (let i = 0; i < runs + 3; i++) {
+          const s = performance.now();
+          core.select(ps[(i * 37) % ps.length]);
+          layoutNow();
+          if (i >= 3) t.push(performance.now() - s);
+          await frame();
+        }
+        return median(t);
+      };
+      const markSel = await selectTimes();
+      layout.showLeftTab('files');
+      const plainSel = await selectTimes();
+      layout.showLeftTab('layers');
+      layers.rebuildLayersNow();
+      const mark = Math.max(0, markSel - plainSel);
 
       // A collapse toggle on a section in the middle.
       const toggle: number[] = [];
@@ -114,7 +124,7 @@ async function main(): Promise<void> {
         await frame();
       }
       if (layers.isCollapsed(sec)) layers.toggleCollapsed(sec);
-      return { name, elements, rows, drawnRows, serialize, open: median(open), rebuild: median(rebuild), mark: median(mark), toggle: median(toggle) };
+      return { name, elements, rows, drawnRows, serialize, open: median(open), rebuild: median(rebuild), mark, markSel, plainSel, toggle: median(toggle) };
     }, [name, landing(size), runs] as const));
   }
 
@@ -122,14 +132,20 @@ async function main(): Promise<void> {
   const typing: Typing[] = [];
   for (const tab of ['layers', 'files'] as const) {
     await page.evaluate(async (tab) => {
-      const { core, layout, layers } = (window as unknown as { __yb: Mods }).__yb;
+      const { core, layout, layers, commands } = (window as unknown as { __yb: Mods }).__yb;
       layout.showLeftTab(tab);
       if (tab === 'layers') layers.rebuildLayersNow();
       const doc = core.canvasDoc()!;
+      // The editor's own in-place editing of a paragraph, the caret at its end.
       const p = doc.querySelectorAll('p')[200] as HTMLElement;
-      p.contentEditable = 'true';
-      p.addEventListener('input', () => core.commitSoon());
-      p.focus();
+      core.canvasFrame()!.focus();
+      core.select(p);
+      await commands.run('editText');
+      const range = doc.createRange();
+      range.selectNodeContents(p);
+      range.collapse(false);
+      doc.getSelection()!.removeAllRanges();
+      doc.getSelection()!.addRange(range);
       const w = window as unknown as { __gaps: number[]; __go: boolean };
       w.__gaps = [];
       w.__go = true;
@@ -144,8 +160,11 @@ async function main(): Promise<void> {
     typing.push(await page.evaluate((tab) => {
       const w = window as unknown as { __gaps: number[]; __go: boolean };
       w.__go = false;
+      const { core } = (window as unknown as { __yb: Mods }).__yb;
+      const typed = (core.canvasDoc()!.querySelectorAll('p')[200].textContent ?? '').includes('typing typing');
+      core.select(null);
       const g = w.__gaps.slice(2).sort((a, b) => a - b);
-      return { tab, longest: g[g.length - 1], median: g[g.length >> 1] };
+      return { tab, longest: g[g.length - 1], median: g[g.length >> 1], typed: typed && core.S.html.includes('typing typing') };
     }, tab));
   }
   await browser.close();
@@ -156,8 +175,9 @@ async function main(): Promise<void> {
   for (const r of results) {
     console.log(`${r.name.padEnd(5)} ${String(r.elements).padStart(8)} ${String(r.rows).padStart(6)} (${String(r.drawnRows).padStart(3)})  ${f(r.serialize)}      ${f(r.open)} ${x(r.open, r.serialize)}      ${f(r.rebuild)} ${x(r.rebuild, r.serialize)}        ${f(r.mark)} ${x(r.mark, r.serialize)}      ${f(r.toggle)} ${x(r.toggle, r.serialize)}`);
   }
+  for (const r of results) console.log(`${r.name}: a selection costs ${r.markSel.toFixed(2)} ms with the Layers tab open, ${r.plainSel.toFixed(2)} ms with the Files tab; markLayer is the difference`);
   const [lt, ft] = typing;
-  console.log(`typing on 10k, longest frame gap: Layers tab ${lt.longest.toFixed(1)} ms, Files tab ${ft.longest.toFixed(1)} ms (${(lt.longest / ft.longest).toFixed(2)}x); median gap ${lt.median.toFixed(1)} / ${ft.median.toFixed(1)} ms`);
+  console.log(`typing on 10k, longest frame gap: Layers tab ${lt.longest.toFixed(1)} ms, Files tab ${ft.longest.toFixed(1)} ms (${(lt.longest / ft.longest).toFixed(2)}x); median gap ${lt.median.toFixed(1)} / ${ft.median.toFixed(1)} ms; typed and committed: ${lt.typed && ft.typed ? 'yes' : 'NO'}`);
   const k = results[1];
   console.log(`rebuild after a commit on ${k.elements} elements, with its frame: ${k.rebuild.toFixed(2)} ms, ${(k.rebuild / k.serialize).toFixed(2)}x one serialization`);
 }

@@ -25,7 +25,7 @@ async function record(page: Page, names: string[]): Promise<void> {
       commands.unregisterCommand(n);
       commands.registerCommand(n, rec(n) as never);
     }
-    core.provide('editing', { stop: rec('finishEditing'), abandon: () => {} });
+    core.withdraw('editing'); core.provide('editing', { stop: rec('finishEditing'), abandon: () => {} });
     core.provide('layersPanel', { rebuildNow: rec('rebuildLayersNow') });
     core.provide('filesPanel', { refresh: rec('refreshFiles') });
   }, names);

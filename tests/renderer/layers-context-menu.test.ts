@@ -27,7 +27,8 @@ const items = (page: Page) => page.evaluate(() => Array.from(document.getElement
 const recordRuns = (page: Page) => page.evaluate(() => {
   const w = window as unknown as W;
   w.__runs = [];
-  window.addEventListener('yb-run', (e) => { const d = (e as CustomEvent).detail; w.__runs!.push(`${d.name}@${d.ctx}`); });
+  // The first-start guide's delayed help is not the menu's doing.
+  window.addEventListener('yb-run', (e) => { const d = (e as CustomEvent).detail; if (d.name !== 'help') w.__runs!.push(`${d.name}@${d.ctx}`); });
 });
 const runs = (page: Page) => page.evaluate(() => (window as unknown as W).__runs);
 const shown = (page: Page) => page.evaluate(() => !document.getElementById('ctx-menu')!.hidden);
@@ -49,7 +50,7 @@ test('the items shown and dimmed for each kind of selection', async ({ editor })
     ['a paragraph', '#p', async () => {}, ['Edit text|Enter|type@15', ...ALL]],
     ['an image', '#i', async () => {}, ['Change image…||image@15', ...ALL]],
     ['a section', '#s', async () => {}, ALL],
-    ['text being edited', '#p', (p) => p.evaluate(() => { const S = (window as unknown as W).__yb.core.S as { editing: Element | null; sel: Element | null }; S.editing = S.sel; }), ALL],
+    ['text being edited', '#p', (p) => p.evaluate(() => (window as unknown as W).__yb.commands.run('editText')), ALL],
   ];
   for (const [name, sel, prep, want] of cases) {
     await selectIn(editor, sel);
@@ -92,7 +93,8 @@ test('a press on an item keeps the canvas focus; the command runs in the focus c
 
   // While words are being edited the clipboard commands go to the edited text.
   await selectIn(editor, '#p');
-  await editor.evaluate(() => { const S = (window as unknown as W).__yb.core.S as { editing: Element | null; sel: Element | null }; S.editing = S.sel; });
+  await editor.evaluate(() => (window as unknown as W).__yb.commands.run('editText'));
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.editing?.id)).toBe('p');
   await show(editor, 200, 150);
   await editor.locator('#ctx-menu .citem', { hasText: 'Cut' }).click();
   expect((await runs(editor))!.at(-1)).toBe('cut@richtext');

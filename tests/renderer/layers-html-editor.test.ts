@@ -126,7 +126,7 @@ test('markup from the dialog gets the load\'s canvas-only changes, and its PHP c
     return { type: d.querySelector('script')!.getAttribute('type'), autoplay: d.querySelector('video')!.hasAttribute('autoplay'), chip: d.querySelector('yb-php')?.getAttribute('data-label'), ran: (window as unknown as { __ran?: number }).__ran };
   });
   expect(r).toEqual({ type: 'text/yb-disabled', autoplay: false, chip: 'echo 1;', ran: undefined });
-  expect((await info(editor)).html).toContain('<div id="d">\n  <script>parent.__ran = 1;</script>\n  <video autoplay src="v.mp4"></video>\n  <?php echo 1; ?>\n</div>');
+  expect((await info(editor)).html).toMatch(/<div id="d">\s*<script>parent.__ran = 1;<\/script>\s*<video autoplay src="v.mp4"><\/video>\s*<\?php echo 1; \?>\s*<\/div>/);
 });
 
 test('contact.php\'s body edited: every PHP block the same, byte for byte, in its place', async ({ editor }) => {

@@ -16,9 +16,10 @@ import * as code from '../../../app/renderer/js/code';
 import * as canvas from '../../../app/renderer/js/canvas';
 import * as commands from '../../../app/renderer/js/commands';
 import * as documents from '../../../app/renderer/js/documents';
+import * as props from '../../../app/renderer/js/props';
 import * as layers from '../../../app/renderer/js/layers';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, layers,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, layers,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

@@ -1,6 +1,7 @@
 // The element HTML editor: the selection's markup (the body's content for the body) in a
 // code editor inside a dialog; Apply puts whatever was written in its place.
-import { S, on, select, commit, flushPending, loadedCanvas, Formatter, feature } from '../core';
+import { S, on, select, commit, flushPending, loadedCanvas, Formatter } from '../core';
+import { endEditing, GONE } from '../canvas';
 import { modal, modalOpen, registerModalEditor, toast } from '../dialogs';
 import { createDialogCodeEditor, type DialogCodeEditor } from '../code';
 import { h } from '../base';
@@ -8,7 +9,6 @@ import { fragmentIn } from './fragment';
 
 export const NO_SELECTION = 'Select an element first';
 export const HTML_NOTE = 'Changes replace the selected element. Press Ctrl+Enter to apply.';
-export const GONE = 'The element is no longer on the page';
 export const GONE_NOTE = 'The element is no longer on the page, so nothing was applied. Your text is kept here: copy what you need before closing.';
 export const FOCUS_MS = 30;
 
@@ -82,7 +82,7 @@ export async function editElementHtml(): Promise<void> {
   try {
     flushPending();
     await canvasSettled();
-    if (S.editing) { feature('editing')?.stop(); flushPending(); }
+    if (S.editing) { endEditing(true); flushPending(); }
     const target = S.sel;
     if (!target || !onCanvas(target)) { toast(NO_SELECTION); return; }
     const isBody = target === target.ownerDocument.body;

@@ -8,7 +8,7 @@ import { startContextMenu, showContextMenu } from './context-menu';
 
 export { LAYER_ICON, layerIcon } from './icons';
 export { rowLabel, tagText, cutCodePoints, LABEL_CODE_POINTS } from './labels';
-export { editElementHtml, htmlDialogTitle, HTML_NOTE, NO_SELECTION, GONE, GONE_NOTE } from './html-editor';
+export { editElementHtml, htmlDialogTitle, HTML_NOTE, NO_SELECTION, GONE_NOTE } from './html-editor';
 export { showContextMenu, hideContextMenu, contextMenuShown, CONTEXT_ITEMS, MENU_MARGIN } from './context-menu';
 export { fragmentIn } from './fragment';
 export { refreshLayers, markLayer, rebuildLayersNow, toggleCollapsed, isCollapsed, layerRowCount, LAYERS_DEBOUNCE_MS } from './tree';
