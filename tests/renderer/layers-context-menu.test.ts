@@ -158,3 +158,42 @@ test('every trigger hides the menu', async ({ editor }) => {
     await selectIn(editor, '#p');
   }
 });
+
+test('a right click on the canvas opens the menu there; each item does what its command does', async ({ editor }) => {
+  const LIST = `<!DOCTYPE html><html><body><section id="s"><p id="a">Alpha</p><p id="b">Beta</p><p id="c">Gamma</p></section></body></html>`;
+  const order = (page: Page) => page.evaluate(() => {
+    const doc = (window as unknown as W).__yb.core.canvasDoc()!;
+    return Array.from(doc.querySelectorAll('p')).map((p) => p.textContent![0] + (p.parentElement!.id === 's' ? '' : '<' + p.parentElement!.localName)).join(' ');
+  });
+  const cases: [string, string, string | null][] = [
+    ['Duplicate', 'A B B G', null],
+    ['Delete', 'A G', null],
+    ['Move up', 'B A G', 'b'],
+    ['Move down', 'A G B', 'b'],
+    ['Wrap in container', 'A B<div G', 'div'],
+    ['Select parent', 'A B G', 's'],
+  ];
+  for (const [label, want, sel] of cases) {
+    await openDoc(editor, LIST);
+    const box = (await editor.frameLocator('#canvas').locator('#b').boundingBox())!;
+    const frame = (await editor.locator('#canvas').boundingBox())!;
+    await editor.frameLocator('#canvas').locator('#b').click({ button: 'right' });
+    expect(await shown(editor), label).toBe(true);
+    const at = await editor.evaluate(() => document.getElementById('ctx-menu')!.getBoundingClientRect().toJSON() as DOMRect);
+    // Opened where the pointer was, in the editor page's coordinates.
+    expect(Math.abs(at.left - (box.x + box.width / 2)), label).toBeLessThan(2);
+    expect(at.top, label).toBeGreaterThan(frame.y);
+    expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.sel?.id), label).toBe('b');
+    await editor.locator('#ctx-menu .citem', { hasText: label }).click();
+    await expect.poll(() => order(editor), label).toBe(want);
+    if (sel) expect(await editor.evaluate(() => { const s = (window as unknown as W).__yb.core.S.sel; return s?.id || s?.localName; }), label).toBe(sel);
+  }
+  // Edit text starts editing the paragraph in place; Edit HTML… opens its dialog.
+  await openDoc(editor, LIST);
+  await editor.frameLocator('#canvas').locator('#b').click({ button: 'right' });
+  await editor.locator('#ctx-menu .citem', { hasText: 'Edit text' }).click();
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.editing?.id)).toBe('b');
+  await editor.frameLocator('#canvas').locator('#c').click({ button: 'right' });
+  await editor.locator('#ctx-menu .citem', { hasText: 'Edit HTML…' }).click();
+  await expect(editor.locator('.modal .modal-title')).toHaveText('Edit HTML — <p>');
+});
