@@ -1,7 +1,8 @@
 // A code editor for a dialog: the code view's language, completion list, tag matching and
 // keys, with a history of its own. The menu owns undo and redo and reaches this history
 // through `undo` and `redo` below, so a key press acts on it once.
-import { EditorState, Prec } from '@codemirror/state';
+import { EditorState } from '@codemirror/state';
+import { fillPane, noNativeHistory } from './config';
 import { EditorView, drawSelection, highlightActiveLine, highlightActiveLineGutter, highlightSpecialChars, lineNumbers } from '@codemirror/view';
 import { history, redo, undo } from '@codemirror/commands';
 import { bracketMatching, indentOnInput, indentUnit, syntaxHighlighting } from '@codemirror/language';
@@ -24,21 +25,12 @@ export interface DialogCodeEditor {
   destroy(): void;
 }
 
-const noNativeHistory = Prec.highest(EditorView.domEventHandlers({
-  beforeinput(e) {
-    if (e.inputType === 'historyUndo' || e.inputType === 'historyRedo') { e.preventDefault(); return true; }
-    return false;
-  },
-}));
-
-const fill = EditorView.theme({ '&': { height: '100%' }, '.cm-scroller': { overflow: 'auto' } });
-
 export function createDialogCodeEditor(parent: HTMLElement, text: string, mode: CodeMode = 'html'): DialogCodeEditor {
   injectCodeCss();
   const state = EditorState.create({
     doc: text,
     extensions: [
-      fill,
+      fillPane,
       lineNumbers(),
       highlightActiveLineGutter(),
       highlightActiveLine(),
