@@ -87,6 +87,22 @@ test('the dialog: titles, the source as it would be saved, the note, the buttons
   }));
   expect(look.gutter && look.wraps).toBe(true);
   expect(Math.abs(look.ratio - 0.52)).toBeLessThan(0.02);
+
+  // The code view's HTML tools: both tags of the pair at the caret marked, tags closed as
+  // they are typed, and Ctrl+Space opening the completion list.
+  await editor.keyboard.press('Control+Home');
+  await editor.keyboard.press('ArrowRight');
+  await expect(editor.locator('.modal .cm-yb-tagmatch')).toHaveCount(2);
+  await editor.keyboard.press('Control+End');
+  await editor.keyboard.type('<em>');
+  expect(await dialogText(editor)).toBe('<h2 id="h">Title</h2><em></em>');
+  await expect(editor.locator('.cm-tooltip-autocomplete')).toHaveCount(0);
+  await editor.keyboard.type('<');
+  await editor.keyboard.press('Escape');
+  await expect(editor.locator('.cm-tooltip-autocomplete')).toHaveCount(0);
+  await expect(editor.locator('.modal')).toHaveCount(1);
+  await editor.keyboard.press('Control+Space');
+  await expect(editor.locator('.cm-tooltip-autocomplete')).toBeVisible();
 });
 
 test('Apply: two siblings, cleared text, repaired markup, a row out of its table, and the body', async ({ editor }) => {

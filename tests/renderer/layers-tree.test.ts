@@ -240,13 +240,16 @@ test('collapse: the twisty does not select; collapsed across commits, expanded a
   expect(await tags()).not.toContain('p#a1');
   expect(await editor.locator('#layer-tree .lrow.collapsed').count()).toBe(1);
 
-  // A commit keeps it collapsed.
+  // A commit keeps it collapsed, and the tree where it was scrolled to.
+  await editor.setViewportSize({ width: 1200, height: 500 });
+  await editor.evaluate(() => { document.getElementById('layer-tree')!.scrollTop = 300; });
   await editor.evaluate(() => {
     const { core } = (window as unknown as W).__yb;
     core.canvasDoc()!.getElementById('f1')!.textContent = 'changed';
     core.commit();
     (window as unknown as W).__yb.layers.refreshLayers.flush();
   });
+  expect(await editor.evaluate(() => document.getElementById('layer-tree')!.scrollTop)).toBe(300);
   expect(await tags()).not.toContain('p#a1');
   expect((await rows(editor)).find((x) => x.tag === 'p#f1')?.label).toBe('changed');
 
