@@ -29,6 +29,13 @@ test('layers: a row click selects, the twisty collapses, Ctrl+E edits the select
   expect(await tags(app)).not.toContain('h3');
   await expect(app.page.locator('#sel-box')).toBeHidden();
 
+  // A click on the canvas inside the collapsed section opens it and marks the row.
+  await canvas(app).locator('.card h3').first().click();
+  await expect(app.page.locator('#layer-tree .lrow.sel .ltag')).toHaveText('h3');
+  await expect(app.page.locator('#layer-tree .lrow.sel .llabel')).toHaveText('Slow dough');
+  await row(app, 'section').nth(1).locator('.twisty').click();
+  expect(await tags(app)).not.toContain('h3');
+
   // A row click selects the heading on the canvas; Ctrl+E opens its markup.
   await row(app, 'h1').click();
   await expect(app.page.locator('#sel-box')).toBeVisible();
