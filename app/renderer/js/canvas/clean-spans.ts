@@ -9,14 +9,27 @@ export function rememberSpans(root: Element): void {
   for (const s of Array.from(root.querySelectorAll('span'))) known.add(s);
 }
 
-/** Marks spans the editor itself wrote (the colour picker's) as kept. */
-export const keepSpan = (s: Element): void => { known.add(s); };
+let writing = false;
+
+/** Runs one of the editor's own rich-text commands (the colour picker's): the spans it
+ *  writes are kept, also against the input event the command fires itself. */
+export function keepingNewSpans(root: Element, run: () => void): void {
+  const before = new Set(Array.from(root.querySelectorAll('span')));
+  writing = true;
+  try {
+    run();
+  } finally {
+    writing = false;
+    for (const s of Array.from(root.querySelectorAll('span'))) if (!before.has(s)) known.add(s);
+  }
+}
 
 // Chrome writes a span with a normal weight (or style) to take part of a bold (or italic)
 // block out of it; unwrapping it would undo the user's choice.
 const UNFORMATS = /^\s*(?:font-weight:\s*(?:normal|400)|font-style:\s*normal|text-decoration(?:-line)?:\s*none)\s*;?\s*$/i;
 
 export function cleanSpans(root: Element): boolean {
+  if (writing) return false;
   const doc = root.ownerDocument;
   const sel = doc.getSelection();
   const anchor = sel && sel.rangeCount ? { node: sel.anchorNode, offset: sel.anchorOffset, focus: sel.focusNode, foffset: sel.focusOffset } : null;

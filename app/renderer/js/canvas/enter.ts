@@ -19,6 +19,9 @@ function splitAtCaret(el: Element): Element | null {
   tail.setStart(r.startContainer, r.startOffset);
   tail.setEnd(el, el.childNodes.length);
   const rest = tail.extractContents();
+  // The space at the split starts no line of the new block.
+  const lead = rest.firstChild;
+  if (lead && lead.nodeType === 3) (lead as Text).data = (lead as Text).data.replace(/^[\t\n\f\r ]+/, '');
   const next = el.cloneNode(false) as Element;
   next.removeAttribute('id');
   next.removeAttribute('contenteditable');

@@ -3,7 +3,7 @@
 // restructure it, so the markup stays clean.
 import { S, canvasDoc, commit, commitSoon, canEditText, isTextBlock, INLINE } from '../core';
 import { toast } from '../dialogs';
-import { renderProps } from '../props';
+import { renderProps, applyStyle } from '../props';
 import { blockAncestor } from './block-ancestor';
 import { placeNewBlock, HOLDS_NEW_BLOCK, WRAPPED_BY_NEW_BLOCK } from './restructure';
 import { changeTag } from './element-ops';
@@ -30,17 +30,21 @@ function styled(el: Element): void {
   syncToolbar();
 }
 
+// Written through the attribute's text, so the words stay in the order they were added.
 function toggleDecoration(el: HTMLElement, word: 'underline' | 'line-through'): void {
   const inline = el.style.getPropertyValue('text-decoration-line').trim();
   const computed = getComputedStyle(el).textDecorationLine;
   const words = inline.split(/\s+/).filter((w) => w && w !== 'none');
-  if (words.includes(word) || computed.includes(word)) {
-    const rest = words.filter((w) => w !== word);
-    if (rest.length) el.style.setProperty('text-decoration-line', rest.join(' '));
-    else el.style.removeProperty('text-decoration-line');
-  } else {
-    el.style.setProperty('text-decoration-line', [...words, word].join(' '));
-  }
+  const own = declared(el, 'text-decoration-line') ?? words;
+  if (words.includes(word) || computed.includes(word)) applyStyle(el, 'text-decoration-line', own.filter((w) => w !== word).join(' '));
+  else applyStyle(el, 'text-decoration-line', [...own, word].join(' '));
+}
+
+/** The words of a property as the style attribute writes them (the style engine reorders). */
+function declared(el: Element, property: string): string[] | null {
+  const text = el.getAttribute('style') ?? '';
+  const m = new RegExp(`(?:^|;)\\s*${property}\\s*:([^;]*)`, 'i').exec(text);
+  return m ? m[1].trim().split(/\s+/).filter((w) => w && w !== 'none') : null;
 }
 
 /** Moves a link's children in front of it and removes it. */
@@ -62,8 +66,8 @@ export function format(cmd: string): void {
   if (!el) { toast('Select some text first'); return; }
   const cs = el.ownerDocument.defaultView!.getComputedStyle(el);
   switch (cmd) {
-    case 'bold': el.style.setProperty('font-weight', parseInt(cs.fontWeight, 10) >= 600 ? '400' : '700'); break;
-    case 'italic': el.style.setProperty('font-style', cs.fontStyle === 'italic' ? 'normal' : 'italic'); break;
+    case 'bold': applyStyle(el, 'font-weight', parseInt(cs.fontWeight, 10) >= 600 ? '400' : '700'); break;
+    case 'italic': applyStyle(el, 'font-style', cs.fontStyle === 'italic' ? 'normal' : 'italic'); break;
     case 'underline': toggleDecoration(el, 'underline'); break;
     case 'strikeThrough': toggleDecoration(el, 'line-through'); break;
     case 'unlink': {
@@ -180,7 +184,7 @@ export function toggleList(kind: 'ul' | 'ol'): void {
 
 export function align(value: 'left' | 'center' | 'right' | 'justify'): void {
   if (S.editing) {
-    (S.editing as HTMLElement).style.setProperty('text-align', value);
+    applyStyle(S.editing, 'text-align', value);
     commitSoon();
     updateOverlay();
     syncToolbar();
@@ -188,8 +192,7 @@ export function align(value: 'left' | 'center' | 'right' | 'justify'): void {
   }
   const el = S.sel as HTMLElement | null;
   if (!el) return;
-  if (el.style.getPropertyValue('text-align') === value) el.style.removeProperty('text-align');
-  else el.style.setProperty('text-align', value);
+  applyStyle(el, 'text-align', el.style.getPropertyValue('text-align') === value ? '' : value);
   styled(el);
 }
 

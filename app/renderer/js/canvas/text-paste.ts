@@ -23,7 +23,8 @@ export function copyText(range: Range): string {
     }
   };
   walk(frag);
-  const text = parts.map((p) => ('code' in p ? p.code : p.text)).join('');
+  // Canvas text holds the codec's own characters as tokens; the clipboard gets them back.
+  const text = parts.map((p) => ('code' in p ? p.code : PHP.decode(p.text))).join('');
   own = { text, parts };
   return text;
 }
@@ -34,9 +35,10 @@ function escape(s: string): string {
   return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 }
 
-/** Text as markup: escaped, line feeds as `br`, in one linear pass. */
-function textMarkup(text: string): string {
-  return escape(text.replace(/\r\n?/g, '\n')).replace(/\n/g, '<br>');
+/** Text as markup: escaped, line feeds as `br`, in one linear pass. Canvas text (the
+ *  editor's own copy) is already in the codec's form; outside text gets it. */
+function textMarkup(text: string, outside = true): string {
+  return escape((outside ? PHP.protectText(text) : text).replace(/\r\n?/g, '\n')).replace(/\n/g, '<br>');
 }
 
 function chipMarkup(code: string): string {
@@ -45,7 +47,7 @@ function chipMarkup(code: string): string {
 
 /** The markup a paste of `text` inserts into edited text. */
 export function pasteMarkupFor(text: string): string {
-  if (own && own.text === text) return own.parts.map((p) => ('code' in p ? chipMarkup(p.code) : textMarkup(p.text))).join('');
+  if (own && own.text === text) return own.parts.map((p) => ('code' in p ? chipMarkup(p.code) : textMarkup(p.text, false))).join('');
   return textMarkup(text);
 }
 
@@ -56,6 +58,6 @@ export function insertPlainText(doc: Document, text: string): void {
   // Plain single-line text goes in as text; anything else as one piece of markup, which
   // the web view inserts in one step (line by line would take time growing with the
   // square of the line count).
-  if (!/[\n\r<&>"]/.test(text) && markup === text) doc.execCommand('insertText', false, text);
+  if (markup === text) doc.execCommand('insertText', false, text);
   else doc.execCommand('insertHTML', false, markup);
 }

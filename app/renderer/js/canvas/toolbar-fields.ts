@@ -4,7 +4,7 @@ import { toast } from '../dialogs';
 import { FONTS, GOOGLE_SUFFIX, setStyle, renderProps } from '../props';
 import { blockAncestor } from './block-ancestor';
 import { setTagCmd } from './format';
-import { keepSpan } from './clean-spans';
+import { keepingNewSpans } from './clean-spans';
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -33,14 +33,14 @@ function colourWords(colour: string): boolean {
   const s = doc.getSelection();
   s?.removeAllRanges();
   s?.addRange(savedRange);
-  const before = new Set(Array.from(el.querySelectorAll('span')));
-  try {
-    doc.execCommand('styleWithCSS', false, 'true');
-    doc.execCommand('foreColor', false, colour);
-  } finally {
-    doc.execCommand('styleWithCSS', false, 'false');
-  }
-  for (const span of Array.from(el.querySelectorAll('span'))) if (!before.has(span)) keepSpan(span);
+  keepingNewSpans(el, () => {
+    try {
+      doc.execCommand('styleWithCSS', false, 'true');
+      doc.execCommand('foreColor', false, colour);
+    } finally {
+      doc.execCommand('styleWithCSS', false, 'false');
+    }
+  });
   if (s && s.rangeCount) savedRange = s.getRangeAt(0).cloneRange();
   commitSoon();
   return true;
