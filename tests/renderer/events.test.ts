@@ -77,7 +77,7 @@ test('a second handler or provider for one name is refused with a clear message;
 const NOT_YET_BUILT = [
   // canvas editing
   'cut', 'copy', 'paste', 'duplicate', 'delete', 'moveUp', 'moveDown', 'wrap', 'editText', 'changeImage', 'insert',
-  'format', 'setTag', 'align', 'link', 'clearFormat', 'toggleOutlines', 'editHtml',
+  'format', 'setTag', 'align', 'link', 'clearFormat', 'toggleOutlines',
   // exports and preview
   'exportFolder', 'exportSingle', 'exportWordPress', 'previewBrowser', 'extractCss',
   // PHP
