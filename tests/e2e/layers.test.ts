@@ -97,3 +97,33 @@ test('context menu: right click on words being edited, Cut cuts those words; Del
   expect(disk).toContain('rye and pastries');
   expect(disk.match(/class="card"/g)).toHaveLength(2);
 });
+
+test('contact.php\'s body edited in the HTML dialog: saved with every PHP block byte for byte in its place', async ({ launch }) => {
+  const site = copySite();
+  const file = join(site, 'contact.php');
+  const before = readFileSync(file, 'utf8');
+  const app = await launch({ args: [file] });
+  await open(app, 'contact.php');
+  await app.page.click('#left-panel .ptab[data-tab="layers"]');
+  await row(app, 'body').click();
+  await app.key('ctrl+e');
+  await expect(app.page.locator('.modal .modal-title')).toHaveText('Edit page body HTML');
+  await expect.poll(() => app.page.evaluate(() => !!document.activeElement?.closest('.modal .cm-editor'))).toBe(true);
+  // Into the heading's text, the first line that holds "Order for pickup".
+  await app.page.locator('.modal .cm-line', { hasText: '<h1>Order for pickup</h1>' }).click();
+  await app.page.keyboard.press('End');
+  for (let i = 0; i < '</h1>'.length; i++) await app.page.keyboard.press('ArrowLeft');
+  await app.page.keyboard.type(' today');
+  await app.page.locator('.modal .modal-foot button', { hasText: 'Apply' }).click();
+  await expect(canvas(app).locator('h1')).toHaveText('Order for pickup today');
+  await expect(app.page.locator('#layer-tree .lrow.sel .ltag')).toHaveText('body');
+  await app.key('ctrl+s');
+  await expect.poll(() => toast(app)).toBe('Saved contact.php');
+  const after = readFileSync(file, 'utf8');
+  const php = (s: string) => s.match(/<\?(?:php|=)?[\s\S]*?\?>/g);
+  expect(php(after)).toEqual(php(before));
+  expect(after).toContain('<h1>Order for pickup today</h1>');
+  // The PHP stands where it stood: between the same neighbours.
+  expect(after.indexOf('<?php include __DIR__ . \'/includes/header.php\'; ?>')).toBeLessThan(after.indexOf('<main>'));
+  expect(after.indexOf('<?php endforeach; ?>')).toBeLessThan(after.indexOf('</select>'));
+});
