@@ -46,6 +46,8 @@ const PROGRAMS = {
   xdotool: { pkg: 'xdotool', found: () => !!onPath('xdotool') },
   wmctrl: { pkg: 'wmctrl', found: () => !!onPath('wmctrl') },
   xwininfo: { pkg: 'x11-utils', found: () => !!onPath('xwininfo') },
+  // The end-to-end tests read and write the X clipboard with it.
+  xclip: { pkg: 'xclip', found: () => !!onPath('xclip') },
   fonts: { pkg: 'fonts-dejavu-core', found: () => existsSync('/usr/share/fonts/truetype/dejavu') || process.platform !== 'linux' },
   // The native file and message dialogs on Linux; kdialog serves as well.
   dialogs: { pkg: 'zenity', found: () => process.platform !== 'linux' || !!onPath('zenity') || !!onPath('kdialog') },

@@ -82,8 +82,6 @@ test('a second handler or provider for one name is refused with a clear message;
 // The commands of features not built yet: running one does nothing until its feature
 // registers it. A name leaves this list when its feature lands.
 const NOT_YET_BUILT = [
-  // canvas editing
-  'editText', 'format', 'setTag', 'align', 'link', 'clearFormat', 'editHtml',
   // exports and preview
   'exportFolder', 'exportSingle', 'previewBrowser', 'extractCss',
   // page checker

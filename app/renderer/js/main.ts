@@ -9,6 +9,7 @@ import { registerDocuments, watchTabs } from './documents';
 import { registerPhpFeatures, insertPhpCode } from './php';
 import { registerViews } from './views';
 import { registerWordPress } from './wordpress';
+import { startLayers } from './layers';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -24,6 +25,7 @@ startCodeSync();
 startCanvas();
 startProps({ updateOverlay, chooseAsset, changeTag });
 watchTabs();
+startLayers();
 
 registerCommand('selectParent', () => selectParent());
 // A block chosen from the menu in the code or preview view is added where it can be seen.

@@ -19,9 +19,10 @@ import * as documents from '../../../app/renderer/js/documents';
 import * as props from '../../../app/renderer/js/props';
 import * as php from '../../../app/renderer/js/php';
 import * as views from '../../../app/renderer/js/views';
+import * as layers from '../../../app/renderer/js/layers';
 import * as wordpress from '../../../app/renderer/js/wordpress';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, php, views, wordpress,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, layers, php, views, wordpress,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

@@ -5,6 +5,9 @@ import { insertBlock } from './insert-block';
 import { copySel, pasteEl } from './clipboard';
 import { deleteSel, duplicateSel, moveSel, wrapSel } from './element-ops';
 import { changeImage } from './assets';
+import { editSelection } from './editing';
+import { format, toggleList, align, setTagCmd, clearFormat } from './format';
+import { linkDialog } from './link-dialog';
 
 export const PHP_BLOCK = 'php-code';
 
@@ -20,4 +23,10 @@ export const CANVAS_COMMANDS = {
   changeImage: () => { if (S.sel?.localName === 'img') return changeImage(S.sel); },
   insert: (id: string) => insertBlock(id),
   insertPhp: () => insertBlock(PHP_BLOCK),
+  editText: () => editSelection(),
+  format: (cmd: string) => format(cmd),
+  align: (value: 'left' | 'center' | 'right' | 'justify') => align(value),
+  setTag: (tag: string) => setTagCmd(tag),
+  clearFormat: () => clearFormat(),
+  link: () => linkDialog(),
 } as const;

@@ -16,3 +16,4 @@ export {
   focusCode, codeHasFocus, codeCursorLine, setCodeCursorLine, openFind, openReplace, openGotoLine, openCodeCompletion,
   codeJumpToMatchingTag, codeUndo, codeRedo, codeSelectAll, codeDuplicateLine, codeInsertText, refreshCodeLayout,
 } from './commands';
+export { createDialogCodeEditor, type DialogCodeEditor } from './dialog-editor';
