@@ -18,8 +18,9 @@ const LAYER: Record<string, number> = {
   blocks: 4, canvas: 4,
   commands: 5,
   documents: 6,
+  tools: 7,
 };
-const TOP = 7; // main.ts, the page's entry
+const TOP = 8; // main.ts, the page's entry
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

@@ -33,6 +33,15 @@ export interface Features {
   blockList: { render(): void };
   preview: { render(): void };
   lintMarks: { clear(): void; lintPhp(path: string): void };
+  /** The page's linked stylesheets and scripts, and the operations on them. */
+  stylesheets: {
+    list(): { el: Element; kind: 'css' | 'js'; href: string }[];
+    link(kind: 'css' | 'js'): Promise<void>;
+    create(): Promise<void>;
+    extract(): Promise<void>;
+  };
+  /** Draws the properties panel again for the selection. */
+  propsPanel: { render(): void };
   editPhp: (chip: Element) => void;
   editHtml: (el: Element) => void;
   showContextMenu: (x: number, y: number, el: Element | null) => void;
