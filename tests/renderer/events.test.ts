@@ -71,7 +71,7 @@ test('a second handler or provider for one name is refused with a clear message;
     commands.registerCommand('wrap', () => ran.push('third'));
     await commands.run('wrap');
     let refusedFeature = '';
-    try { core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, confirmCloseAll: async () => true }); } catch (e) { refusedFeature = (e as Error).message; }
+    try { core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, openPath: async () => false, confirmCloseAll: async () => true }); } catch (e) { refusedFeature = (e as Error).message; }
     return { ran, refused, refusedFeature };
   });
   expect(r.ran).toEqual(['first', 'third']);
@@ -83,7 +83,7 @@ test('a second handler or provider for one name is refused with a clear message;
 // registers it. A name leaves this list when its feature lands.
 const NOT_YET_BUILT = [
   // exports and preview
-  'exportFolder', 'exportSingle', 'previewBrowser', 'extractCss',
+  'exportFolder', 'exportSingle', 'previewBrowser',
   // page checker
   'checkPage',
   // help

@@ -10,6 +10,7 @@ import { registerPhpFeatures, insertPhpCode } from './php';
 import { registerViews } from './views';
 import { registerWordPress } from './wordpress';
 import { startLayers } from './layers';
+import { registerTools } from './tools';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -39,4 +40,5 @@ registerDocuments();
 registerPhpFeatures();
 registerViews();
 registerWordPress();
+registerTools();
 void init();

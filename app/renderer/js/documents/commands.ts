@@ -55,6 +55,7 @@ export function registerDocuments(): void {
       if (!(await openPath(path)) || !S.tab) await newDoc();
     },
     confirmCloseAll: () => confirmCloseAll(),
+    openPath: (path: string) => openPath(path),
   });
   document.addEventListener('click', (e) => {
     if ((e.target as Element | null)?.closest?.('#btn-edit-visually')) void editVisually();
