@@ -22,7 +22,11 @@ const LAYER: Record<string, number> = {
   // Canvas operations insert the catalog's blocks.
   canvas: 5,
   commands: 6,
-  documents: 7, wordpress: 7,
+  // PHP in the editor and the views register commands and provide features.
+  php: 6.5, views: 6.5,
+  documents: 7, layers: 7, wordpress: 7,
+  // Page tools work on documents and tabs.
+  tools: 7.5,
 };
 const TOP = 8; // main.ts, the page's entry
 

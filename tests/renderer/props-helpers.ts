@@ -40,6 +40,7 @@ export const FIXTURE = `<!DOCTYPE html>
   <audio id="aud"></audio>
   <iframe id="ifr"></iframe>
   <hr id="hr">
+  <div id="hid" style="display: none; margin-left: auto">hidden</div>
 </body>
 </html>
 `;

@@ -42,6 +42,15 @@ test('a PHP chip shows its code as text and the note for the file type', async (
   }
 });
 
+test('what the page holds reaches the panel as text, never as markup', async ({ editor }) => {
+  await openDoc(editor, FIXTURE.replace('<hr id="hr">', `<x-card id="xc" style='font-family: "<b>Bold</b>", serif; background-image: url("<i>a</i>.png")'>x</x-card>`));
+  await show(editor, '#xc');
+  expect((await panel(editor)).title).toBe('X-CARD  <x-card>');
+  await expect(field(editor, 'font-family').locator('option:checked')).toHaveText('"<b>Bold</b>", serif');
+  await expect(field(editor, 'background-image')).toHaveValue('<i>a</i>.png');
+  expect(await editor.locator('#props-body b, #props-body i, #props-title *').count()).toBe(0);
+});
+
 test('fields read inline values first, then computed ones', async ({ editor }) => {
   await openDoc(editor, FIXTURE);
   const read = async (sel: string, props: string[]) => {
@@ -67,6 +76,9 @@ test('fields read inline values first, then computed ones', async ({ editor }) =
   expect(em.color!.value).toBe('#ff0000');
   expect(em['font-family']!.value).toBe('Georgia, serif');
   expect(em['background-color']!.value).toBe('');
+
+  // Not laid out, the margin is computed as auto: the placeholder reads 0.
+  expect((await read('#hid', ['margin-left']))['margin-left']!.placeholder).toBe('0');
 
   const init = await read('#init', ['width', 'font-family']);
   expect(init.width!.value).toBe('');

@@ -6,7 +6,11 @@ import { startCanvas, selectParent, updateOverlay, chooseAsset, changeTag, CANVA
 import { startProps } from './props';
 import { init, registerCommand, callHandler, type CommandName } from './commands';
 import { registerDocuments, watchTabs } from './documents';
+import { registerPhpFeatures, insertPhpCode } from './php';
+import { registerViews } from './views';
 import { registerWordPress } from './wordpress';
+import { startLayers } from './layers';
+import { registerTools } from './tools';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -22,6 +26,7 @@ startCodeSync();
 startCanvas();
 startProps({ updateOverlay, chooseAsset, changeTag });
 watchTabs();
+startLayers();
 
 registerCommand('selectParent', () => selectParent());
 // A block chosen from the menu in the code or preview view is added where it can be seen.
@@ -29,8 +34,11 @@ const inDesign = <A extends unknown[]>(fn: (...a: A) => unknown) => (...a: A): u
   if (!S.codeOnly && (S.view === 'code' || S.view === 'preview')) callHandler('view', 'design');
   return fn(...a);
 };
-const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.insert), insertPhp: inDesign(CANVAS_COMMANDS.insertPhp) };
+const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.insert), insertPhp: (): unknown => (S.codeOnly ? insertPhpCode() : inDesign(CANVAS_COMMANDS.insertPhp)()) };
 for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown][]) registerCommand(name, fn as never);
 registerDocuments();
+registerPhpFeatures();
+registerViews();
 registerWordPress();
+registerTools();
 void init();

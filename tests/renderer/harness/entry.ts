@@ -17,9 +17,13 @@ import * as canvas from '../../../app/renderer/js/canvas';
 import * as commands from '../../../app/renderer/js/commands';
 import * as documents from '../../../app/renderer/js/documents';
 import * as props from '../../../app/renderer/js/props';
+import * as php from '../../../app/renderer/js/php';
+import * as views from '../../../app/renderer/js/views';
+import * as layers from '../../../app/renderer/js/layers';
+import * as tools from '../../../app/renderer/js/tools';
 import * as wordpress from '../../../app/renderer/js/wordpress';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, wordpress,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, layers, php, views, tools, wordpress,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

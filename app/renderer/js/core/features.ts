@@ -14,6 +14,8 @@ export interface Features {
   documents: {
     newBlankPage(): Promise<void>;
     openStartupFile(path: string): Promise<void>;
+    /** Opens a file in a tab (or shows its tab); false when it could not be opened. */
+    openPath(path: string): Promise<boolean>;
     /** Settles every unsaved document; false keeps the window open. */
     confirmCloseAll(): Promise<boolean>;
   };
@@ -38,10 +40,10 @@ export interface Features {
   /** The page's linked stylesheets and scripts, and the operations that link, create and
    *  extract them. */
   stylesheets: {
-    linkedAssets(): Element[];
-    addLinkedAsset(kind: 'css' | 'js'): void;
-    newStylesheet(): void;
-    extractStyles(): void;
+    linkedAssets(): { el: Element; kind: 'css' | 'js'; href: string }[];
+    addLinkedAsset(kind: 'css' | 'js'): Promise<void>;
+    newStylesheet(): Promise<void>;
+    extractStyles(): Promise<void>;
   };
   editHtml: (el: Element) => void;
   showContextMenu: (x: number, y: number, el: Element | null) => void;

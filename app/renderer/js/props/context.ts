@@ -25,7 +25,7 @@ export interface PropCtx {
   changeTag(el: Element, tag: string): void;
   editHtml(): void;
   editPhp(chip: Element): void;
-  readonly stylesheets: Element[];
+  readonly stylesheets: { el: Element; kind: 'css' | 'js'; href: string }[];
   addLinkedAsset(kind: 'css' | 'js'): void;
   newStylesheet(): void;
   extractStyles(): void;

@@ -6,7 +6,7 @@ export { friendlyName } from './names';
 export { UNITLESS, normalizeCssValue, toHex, stepValue } from './values';
 export { styleVal, stylePhp, applyStyle, setStyle, setAttr, type SetAttrOptions } from './style';
 export { parseDeclarations, acceptsValue } from './declarations';
-export { startProps, renderProps, propCtx } from './start';
+export { startProps, stopProps, renderProps, propCtx } from './start';
 export { render, Props, SECTIONS, provideSection, type SectionEntry } from './render';
 export { section, row, pair, note } from './frame';
 export { fieldsFor, dropDown, iconButton, smallButton, type Fields, type Option, type SegItem } from './fields';

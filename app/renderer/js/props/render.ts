@@ -61,33 +61,43 @@ export const HTML_NOTE = 'This page is saved as HTML, so web servers won’t run
 
 export function render(container: HTMLElement, el: Element | null, ctx: PropCtx): void {
   const scroll = container.scrollTop;
-  container.replaceChildren();
+  const view = build(el, ctx);
+  // The editor page changes only once everything is built: a computed style of the canvas
+  // read after a change of the page would lay the page out again on every read.
+  setTitle(view.title);
+  container.replaceChildren(...view.nodes);
+  // Setting the offset lays the panel out at once; at the top there is nothing to restore.
+  const keep = view.keepScroll ? scroll : 0;
+  if (keep || scroll) container.scrollTop = keep;
+}
+
+function build(el: Element | null, ctx: PropCtx): { title: string; nodes: HTMLElement[]; keepScroll: boolean } {
   if (!el) {
-    setTitle('Properties');
-    container.append(h('div', { class: 'props-hint' }, [icon('square-mouse-pointer', 34), h('p', null, [HINT, h('br'), h('br'), TIP])]));
-    container.scrollTop = 0;
-    return;
+    return {
+      title: 'Properties', keepScroll: false,
+      nodes: [h('div', { class: 'props-hint' }, [icon('square-mouse-pointer', 34), h('p', null, [HINT, h('br'), h('br'), TIP])])],
+    };
   }
   const tag = tagOf(el);
   if (tag === 'yb-php') {
-    setTitle('PHP code');
-    container.append(section('php', 'PHP code', [
-      h('pre', { class: 'prop-php-code' }, PHP.chipCode(el)),
-      smallButton('Edit PHP code…', 'code-xml', () => ctx.editPhp(el), 'primary'),
-      note(ctx.isPhpFile ? PHP_NOTE : HTML_NOTE),
-    ]));
-    container.scrollTop = 0;
-    return;
+    return {
+      title: 'PHP code', keepScroll: false,
+      nodes: [section('php', 'PHP code', [
+        h('pre', { class: 'prop-php-code' }, PHP.chipCode(el)),
+        smallButton('Edit PHP code…', 'code-xml', () => ctx.editPhp(el), 'primary'),
+        note(ctx.isPhpFile ? PHP_NOTE : HTML_NOTE),
+      ])],
+    };
   }
-  setTitle(tag === 'body' ? friendlyName(el) : `${friendlyName(el)}  <${tag}>`);
   const cs = ctx.computed(el);
   const b = { el, ctx, cs, f: fieldsFor(el, ctx, cs) };
+  const nodes: HTMLElement[] = [];
   for (const s of SECTIONS) {
     if (!s.build || !s.shownFor(el, tag)) continue;
     const rows = s.build(b);
-    if (rows.length) container.append(section(s.key, s.title, rows));
+    if (rows.length) nodes.push(section(s.key, s.title, rows));
   }
-  container.scrollTop = scroll;
+  return { title: tag === 'body' ? friendlyName(el) : `${friendlyName(el)}  <${tag}>`, nodes, keepScroll: true };
 }
 
 /** The panel module as the rest of the editor knows it. */

@@ -13,18 +13,25 @@ export function renderProps(): void {
 
 export const propCtx: PropCtx = makePropCtx(renderProps);
 
-let started = false;
+let subscriptions: (() => void)[] | null = null;
 
-/** Takes the canvas side's operations; called once, after the canvas has started. */
-export function startProps(canvas: Partial<CanvasLinks>): void {
-  if (started) return;
-  started = true;
+/** Takes the canvas side's operations, then follows the document; safe to call again. */
+export function startProps(canvas: Partial<CanvasLinks> = {}): void {
   Object.assign(links, canvas);
-  on('selectionChanged', () => renderProps());
-  // A commit from the design leaves the panel alone, so the field being typed in keeps
-  // its focus; text from anywhere else may have replaced the element shown.
-  on('textCommitted', ({ origin }) => { if (origin !== 'design') renderProps(); });
-  on('documentSwitched', () => renderProps());
-  on('documentHeld', () => renderProps());
+  if (subscriptions) return;
+  subscriptions = [
+    on('selectionChanged', () => renderProps()),
+    // A commit from the design leaves the panel alone, so the field being typed in keeps
+    // its focus; text from anywhere else may have replaced the element shown.
+    on('textCommitted', ({ origin }) => { if (origin !== 'design') renderProps(); }),
+    on('documentSwitched', () => renderProps()),
+    on('documentHeld', () => renderProps()),
+  ];
   renderProps();
+}
+
+/** Stops following the document (the panel keeps what it shows). */
+export function stopProps(): void {
+  for (const off of subscriptions ?? []) off();
+  subscriptions = null;
 }
