@@ -5,6 +5,7 @@ import { test, expect, copySite, removeSiteCopies, type App } from './harness';
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { wordPoint } from '../renderer/canvas-helpers';
 
 test.afterAll(() => removeSiteCopies());
 
@@ -18,27 +19,6 @@ async function open(launch: (o?: object) => Promise<App>, file: string): Promise
   await expect.poll(() => activeTab(app), { timeout: 15_000 }).toBe(file);
   await expect.poll(() => canvasUrl(app)).toBe('about:srcdoc');
   return { app, site };
-}
-
-/** The screen point of the middle of `word` inside the canvas element `sel`. */
-function wordAt(app: App, sel: string, word: string): Promise<{ x: number; y: number }> {
-  return app.page.evaluate(([sel, word]) => {
-    const frame = document.getElementById('canvas') as HTMLIFrameElement;
-    const doc = frame.contentDocument!;
-    const el = doc.querySelector(sel)!;
-    const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = (n as Text).data.indexOf(word);
-      if (i < 0) continue;
-      const r = doc.createRange();
-      r.setStart(n, i + 1);
-      r.setEnd(n, i + word.length - 1);
-      const b = r.getBoundingClientRect();
-      const f = frame.getBoundingClientRect();
-      return { x: f.left + frame.clientLeft + b.left + b.width / 2, y: f.top + frame.clientTop + b.top + b.height / 2 };
-    }
-    throw new Error('no ' + word);
-  }, [sel, word] as const);
 }
 
 async function save(app: App, name: string): Promise<void> {
@@ -59,7 +39,7 @@ async function setClipboard(app: App, text: string): Promise<void> {
 
 test('a word double-clicked takes the caret; typed text and Enter reach the file', async ({ launch }) => {
   const { app, site } = await open(launch, 'index.html');
-  const pt = await wordAt(app, '.hero p', 'rye');
+  const pt = await wordPoint(app.page, '.hero p', 'rye');
   await app.page.mouse.dblclick(pt.x, pt.y);
   await expect(app.page.locator('#status-msg')).toHaveText('Editing text — press Esc or click outside to finish');
   await app.page.keyboard.type('X');
@@ -71,7 +51,7 @@ test('a word double-clicked takes the caret; typed text and Enter reach the file
   expect(disk).not.toContain('spellcheck');
 
   // Enter in the paragraph: a new paragraph, typing goes on there.
-  const end = await wordAt(app, '.hero p', 'pastries');
+  const end = await wordPoint(app.page, '.hero p', 'pastries');
   await app.page.mouse.dblclick(end.x, end.y);
   await app.page.keyboard.press('End');
   await app.page.keyboard.press('Enter');
@@ -83,7 +63,7 @@ test('a word double-clicked takes the caret; typed text and Enter reach the file
 
 test('links do not leave the page, however they are clicked, and the design goes on working', async ({ launch }) => {
   const { app, site } = await open(launch, 'index.html');
-  const about = await wordAt(app, 'nav a[href="about.html"]', 'About');
+  const about = await wordPoint(app.page, 'nav a[href="about.html"]', 'About');
   for (const how of ['plain', 'ctrl', 'shift', 'middle', 'double']) {
     if (how === 'ctrl' || how === 'shift') await app.page.keyboard.down(how === 'ctrl' ? 'Control' : 'Shift');
     if (how === 'double') await app.page.mouse.dblclick(about.x, about.y);
@@ -96,7 +76,7 @@ test('links do not leave the page, however they are clicked, and the design goes
   await app.page.keyboard.press('Escape');
   expect(app.opened()).toEqual([]);
   // An edit after all that is saved as usual.
-  const h1 = await wordAt(app, 'h1', 'bread');
+  const h1 = await wordPoint(app.page, 'h1', 'bread');
   await app.page.mouse.click(h1.x, h1.y);
   await app.key('ctrl+d');
   await save(app, 'index.html');
@@ -105,7 +85,7 @@ test('links do not leave the page, however they are clicked, and the design goes
 
 test('the element clipboard is clean markup on the X clipboard; X text wins and becomes paragraphs', async ({ launch }) => {
   const { app, site } = await open(launch, 'index.html');
-  const h1 = await wordAt(app, 'h1', 'bread');
+  const h1 = await wordPoint(app.page, 'h1', 'bread');
   await app.page.mouse.click(h1.x, h1.y);
   await app.key('ctrl+c');
   await expect.poll(() => toast(app)).toBe('Copied element');
@@ -123,7 +103,7 @@ test('typing beside a chip of contact.php and cutting and pasting across it keep
   const { app, site } = await open(launch, 'contact.php');
   const before = readFileSync(join(site, 'contact.php'), 'utf8');
   const blocks = (t: string) => t.match(/<\?(?:php|=)[\s\S]*?\?>/g) ?? [];
-  const h1 = await wordAt(app, 'main h1', 'pickup');
+  const h1 = await wordPoint(app.page, 'main h1', 'pickup');
   await app.page.mouse.dblclick(h1.x, h1.y);
   await app.page.keyboard.press('End');
   await app.page.keyboard.type(' now');
@@ -134,7 +114,7 @@ test('typing beside a chip of contact.php and cutting and pasting across it keep
   expect(blocks(after)).toEqual(blocks(before));
 
   // Cut from "you," across the chip to "We", paste it back: the chip comes back with it.
-  const you = await wordAt(app, 'p.notice', 'Thank');
+  const you = await wordPoint(app.page, 'p.notice', 'Thank');
   await app.page.mouse.dblclick(you.x, you.y);
   await app.page.keyboard.press('Home');
   for (let i = 0; i < 'Thank you, '.length; i++) await app.page.keyboard.press('ArrowRight');
