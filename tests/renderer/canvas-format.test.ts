@@ -180,6 +180,22 @@ test('font, size and colour fields; the colour picker colours only the words pic
   await editor.selectOption('#block-type', 'h3');
   expect(await selName(editor)).toBe('h3');
 
+  // While editing an inline element, the font and size go to its block.
+  await editAt(editor, '#q', 'caret');
+  await editor.evaluate(() => {
+    const d = (window as unknown as W).__yb.core.canvasDoc()!;
+    const q = d.getElementById('q')!;
+    q.innerHTML = 'caret <b id="qb">here</b>';
+  });
+  await editAt(editor, '#qb', 'here');
+  await editor.fill('#font-size', '18px');
+  await editor.press('#font-size', 'Enter');
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('q')!.getAttribute('style'))).toBe('font-size: 18px;');
+  await editor.fill('#font-size', '');
+  await editor.press('#font-size', 'Enter');
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('q')!.hasAttribute('style'))).toBe(false);
+  await editor.evaluate(() => { const d = (window as unknown as W).__yb.core.canvasDoc()!; d.getElementById('q')!.textContent = 'caret here'; });
+
   // While editing, with a word selected: only that word.
   await editAt(editor, '#q', 'here');
   await editor.locator('label.color-pick').dispatchEvent('mousedown');
