@@ -102,7 +102,7 @@ test('the element clipboard is clean markup on the X clipboard; X text wins and 
 test('typing beside a chip of contact.php and cutting and pasting across it keep the PHP byte for byte', async ({ launch }) => {
   const { app, site } = await open(launch, 'contact.php');
   const before = readFileSync(join(site, 'contact.php'), 'utf8');
-  const blocks = (t: string) => t.match(/<\?(?:php|=)[\s\S]*?\?>/g) ?? [];
+  const blocks = (t: string): string[] => [...(t.match(/<\?(?:php|=)[\s\S]*?\?>/g) ?? [])];
   const h1 = await wordPoint(app.page, 'main h1', 'pickup');
   await app.page.mouse.dblclick(h1.x, h1.y);
   await app.page.keyboard.press('End');
@@ -127,4 +127,28 @@ test('typing beside a chip of contact.php and cutting and pasting across it keep
   await app.page.keyboard.press('Escape');
   await save(app, 'contact.php');
   expect(blocks(readFileSync(join(site, 'contact.php'), 'utf8'))).toEqual(blocks(before));
+
+  // Backspace right after the chip takes it whole; select all and type replaces it all.
+  const chipBlock = '<?= htmlspecialchars($name) ?>';
+  const less = (t: string) => { const b = blocks(t); b.splice(b.indexOf(chipBlock), 1); return b; };
+  const thank = await wordPoint(app.page, 'p.notice', 'Thank');
+  await app.page.mouse.dblclick(thank.x, thank.y);
+  await app.page.keyboard.press('End');
+  for (let i = 0; i < '! We will call you back.'.length; i++) await app.page.keyboard.press('ArrowLeft');
+  await app.page.keyboard.press('Backspace');
+  await app.page.keyboard.press('Escape');
+  await save(app, 'contact.php');
+  const gone = readFileSync(join(site, 'contact.php'), 'utf8');
+  expect(blocks(gone)).toEqual(less(before));
+  expect(gone).toMatch(/Thank you,(&nbsp;| )! We will call you back\./);
+
+  const h = await wordPoint(app.page, 'main h1', 'Order');
+  await app.page.mouse.dblclick(h.x, h.y);
+  await app.key('ctrl+a');
+  await app.page.keyboard.type('Order now');
+  await app.page.keyboard.press('Escape');
+  await save(app, 'contact.php');
+  const typed = readFileSync(join(site, 'contact.php'), 'utf8');
+  expect(typed).toContain('<h1>Order now</h1>');
+  expect(blocks(typed)).toEqual(less(before));
 });

@@ -384,3 +384,25 @@ test('a link dialog whose element went away while it was open changes nothing an
   await done;
   expect(await editor.evaluate(() => [document.getElementById('toast')!.textContent, (window as unknown as W).__yb.core.S.history.length, (window as unknown as W).__yb.core.S.html.includes('x.html')])).toEqual(['The element is no longer on the page', 1, false]);
 });
+
+test('Backspace and Delete beside a chip take it whole, as one step undo brings back', async ({ editor }) => {
+  // The paragraph's text is "Before " | chip | " after".
+  const cases: [string, 'before' | 'after', string, boolean][] = [
+    // text, caret before or after it, key, chip taken
+    [' after', 'before', 'Backspace', true],
+    ['Before ', 'after', 'Delete', true],
+    [' af', 'after', 'Backspace', false],
+    ['Before ', 'after', 'Backspace', false],
+  ];
+  for (const [text, at, key, taken] of cases) {
+    await openDoc(editor, PHP_PAGE, { path: '/s/c.php', type: 'php' });
+    await editAt(editor, '#c', text, at);
+    await editor.keyboard.press(key);
+    const chips = () => editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.querySelectorAll('#c yb-php').length);
+    expect(await chips(), `${key} ${at} "${text}"`).toBe(taken ? 0 : 1);
+    if (!taken) continue;
+    expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('c')!.textContent!.replace(/\u00a0/g, ' '))).toBe('Before  after');
+    await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.execCommand('undo'));
+    expect(await chips()).toBe(1);
+  }
+});

@@ -10,6 +10,7 @@ import { hideContextMenu, openContextMenu } from './context-menu';
 import { insertPlainText, copyText } from './text-paste';
 import { cleanSpans } from './clean-spans';
 import { onEditKey } from './enter';
+import { onChipKey } from './chip-keys';
 import { toolbarSoon } from './toolbar-sync';
 
 const BOUND = Symbol.for('yb-canvas-events');
@@ -110,6 +111,7 @@ export function attachCanvasEvents(doc: Document | null = loadedCanvas()): void 
   doc.addEventListener('dblclick', doubleClicked);
   doc.addEventListener('contextmenu', contextMenu);
   doc.addEventListener('keydown', onEditKey);
+  doc.addEventListener('keydown', onChipKey);
   doc.addEventListener('input', input);
   doc.addEventListener('paste', pasted);
   doc.addEventListener('copy', copied);
