@@ -17,7 +17,7 @@ const LAYER: Record<string, number> = {
   core: 3,
   blocks: 4, canvas: 4,
   commands: 5,
-  documents: 6,
+  documents: 6, insert: 6,
 };
 const TOP = 7; // main.ts, the page's entry
 

@@ -5,3 +5,5 @@ export { frameOffset, hideBox, placeBox, updateOverlay, selLabel, type FrameOffs
 export { updateCrumbs, crumbLabel } from './crumbs';
 export { hitTest } from './hit';
 export { startCanvas, watchLayout } from './triggers';
+export { computeDrop, flexRow, lastDrop, type Placement } from './placement';
+export { showDropUi, clearDropUi } from './drop-ui';
