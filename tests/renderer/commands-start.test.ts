@@ -235,7 +235,7 @@ test('the close question ends in closeNow and clears the recovery store, unless 
       const w = window as unknown as W & { __apiSubs: { onRequestClose: (() => void)[] } };
       const { core } = w.__yb;
       core.withdraw('documents');
-      core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, confirmCloseAll: async () => !keep });
+      core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, openPath: async () => false, confirmCloseAll: async () => !keep });
       localStorage.setItem('yb-recovery', '[1]');
       w.__apiSubs.onRequestClose.forEach((f) => f());
     }, keep);

@@ -64,7 +64,7 @@ test('a second handler or provider for one name is refused with a clear message;
     commands.registerCommand('wrap', () => ran.push('third'));
     await commands.run('wrap');
     let refusedFeature = '';
-    try { core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, confirmCloseAll: async () => true }); } catch (e) { refusedFeature = (e as Error).message; }
+    try { core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, openPath: async () => false, confirmCloseAll: async () => true }); } catch (e) { refusedFeature = (e as Error).message; }
     return { ran, refused, refusedFeature };
   });
   expect(r.ran).toEqual(['first', 'third']);

@@ -14,6 +14,8 @@ export interface Features {
   documents: {
     newBlankPage(): Promise<void>;
     openStartupFile(path: string): Promise<void>;
+    /** Opens a file in a tab (or shows its tab); false when it could not be opened. */
+    openPath(path: string): Promise<boolean>;
     /** Settles every unsaved document; false keeps the window open. */
     confirmCloseAll(): Promise<boolean>;
   };

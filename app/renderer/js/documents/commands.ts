@@ -51,6 +51,7 @@ export function registerDocuments(): void {
       if (!(await openPath(path)) || !S.tab) await newDoc();
     },
     confirmCloseAll: () => confirmCloseAll(),
+    openPath: (path: string) => openPath(path),
   });
   // A view the user picks for a page becomes the one a page returns to after a code-only file.
   window.addEventListener(RUN_EVENT, (e) => {
