@@ -15,11 +15,13 @@ const LAYER: Record<string, number> = {
   icons: 1, code: 1, menu: 1,
   dialogs: 2, layout: 2,
   core: 3,
-  blocks: 4, canvas: 4,
-  commands: 5,
-  documents: 6, insert: 6,
+  blocks: 4,
+  // Canvas operations insert the catalog's blocks.
+  canvas: 5,
+  commands: 6,
+  documents: 7, insert: 7,
 };
-const TOP = 7; // main.ts, the page's entry
+const TOP = 8; // main.ts, the page's entry
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

@@ -1,9 +1,9 @@
 // Entry of the editor page: the screen is built before anything else asks for its parts.
-import { startCodeSync } from './core';
+import { S, startCodeSync } from './core';
 import { buildScreen, showTheme } from './layout';
 import { createCodeView } from './code';
-import { startCanvas, selectParent } from './canvas';
-import { init, registerCommand } from './commands';
+import { startCanvas, selectParent, CANVAS_COMMANDS } from './canvas';
+import { init, registerCommand, callHandler, type CommandName } from './commands';
 import { registerDocuments, watchTabs } from './documents';
 import { startInsertPanel } from './insert';
 
@@ -22,6 +22,13 @@ startCanvas();
 watchTabs();
 
 registerCommand('selectParent', () => selectParent());
+// A block chosen from the menu in the code or preview view is added where it can be seen.
+const inDesign = <A extends unknown[]>(fn: (...a: A) => unknown) => (...a: A): unknown => {
+  if (!S.codeOnly && (S.view === 'code' || S.view === 'preview')) callHandler('view', 'design');
+  return fn(...a);
+};
+const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.insert), insertPhp: inDesign(CANVAS_COMMANDS.insertPhp) };
+for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown][]) registerCommand(name, fn as never);
 registerDocuments();
 startInsertPanel();
 void init();

@@ -4,6 +4,7 @@ import { on } from '../core';
 import { updateOverlay } from './overlay';
 import { updateCrumbs } from './crumbs';
 import { selectParent, showSelections } from './selection';
+import { attachDrop, startMoveHandle } from './drop';
 
 /** Canvas window scroll and resize, size changes of the canvas body, images and frames of
  *  the page loading late, and its web fonts arriving (both may move what is selected without
@@ -36,7 +37,8 @@ export function startCanvas(): void {
   if (started) return;
   started = true;
   showSelections();
-  on('canvasDocument', ({ doc }) => watchLayout(doc));
+  on('canvasDocument', ({ doc }) => { watchLayout(doc); attachDrop(doc); });
+  startMoveHandle();
   on('canvasLoaded', overlaySoon);
   // A design commit may have moved or renamed what is selected; any other new text reloads
   // the canvas, whose load shows the selection again.

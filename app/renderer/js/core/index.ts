@@ -14,7 +14,7 @@ export { fileName, cmModeFor, isFragment } from './files';
 export { canvasFrame, canvasDoc, canvasWin, elPath, elFromPath } from './frame';
 export { PHP, T0, T1, phpEnd, openCloser } from './php';
 export { EDITOR_CSS, OUTLINE_CSS } from './canvas-css';
-export { prepareForCanvas, openCssOverride } from './prepare';
+export { prepareForCanvas, openCssOverride, parkLive } from './prepare';
 export { loadIntoCanvas, CANVAS_SANDBOX, type LoadOptions } from './load';
 export { Formatter, type Serialized } from './formatter';
 export { LINE_BREAK, withLineEnds, readLineEnds, diskText, afterWrite, type LineEnds, type LineEndRecord } from './line-ends';
