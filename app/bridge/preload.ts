@@ -188,7 +188,9 @@ declare const __ybEditorAddress: string | undefined;
         break;
       case 'local':
         api[name] = async (file: unknown): Promise<string> => {
-          if (!(file instanceof File)) return '';
+          // A file dropped on the canvas comes from the canvas frame's realm, where
+          // `instanceof File` of this window fails.
+          if (Object.prototype.toString.call(file) !== '[object File]') return '';
           const token = `f${++seq}`;
           dropped.set(token, file);
           try {

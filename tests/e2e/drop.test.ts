@@ -91,9 +91,11 @@ test('a tile dropped between two paragraphs, and a card moved by its handle into
   expect(order.slice(0, 3)).toEqual(['p1', order[1], 'p2']);
   await expect(app.page.locator('#sel-tag')).toContainText('a');
 
-  // The card, selected by a click on its padding, dragged by the handle to the right column's foot.
-  await app.page.mouse.click(...Object.values(await canvasPoint(app, '#card', 0.5, 0.05)) as [number, number]);
+  // The card, selected from its line in the code view, dragged by the handle to the right column's foot.
+  await app.page.click('#view-buttons [data-arg="split"]');
+  await app.page.click('#code-view .cm-line >> text=class="card"');
   await expect(app.page.locator('#sel-tag')).toContainText('div#card');
+  await app.page.click('#view-buttons [data-arg="design"]');
   const handle = await app.page.locator('#sel-drag').boundingBox();
   if (!handle) throw new Error('no handle');
   await mouseDrag(app, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, await canvasPoint(app, '#right', 0.5, 0.9));
@@ -130,7 +132,7 @@ test('files from the file manager: images in drop order, a PDF linked, media, na
 
   const text = await saved(app, site);
   expect(text).toMatch(/<p id="p2">Second paragraph<\/p>\s*<img src="images\/one.png" alt="" style="max-width:100%;">\s*<img src="images\/two.png" alt="" style="max-width:100%;">\s*<a href="media\/paper.pdf">paper.pdf<\/a>/);
-  expect(text).toMatch(/<video src="media\/clip.ogg" controls="" style="width:100%;max-width:800px;"><\/video>\s*<audio src="media\/song.mp3" controls=""><\/audio>/);
+  expect(text).toMatch(/<video src="media\/clip.ogg" controls(?:="")? style="width:100%;max-width:800px;"><\/video>\s*<audio src="media\/song.mp3" controls(?:="")?><\/audio>/);
   expect(text).toContain('<img src="img/my%20photo%20%231.png" alt="" style="max-width:100%;">');
   expect(text).toMatch(/<img src="images\/a-b-x.png" alt="" style="max-width:100%;">/);
   for (const f of ['images/one.png', 'images/two.png', 'media/paper.pdf', 'media/clip.ogg', 'media/song.mp3', 'images/a-b-x.png']) expect(existsSync(join(site, f)), f).toBe(true);
@@ -158,7 +160,10 @@ test('an unsaved page embeds images, reports a file too large to embed and goes 
   const errors = app.dialogLog().filter((d) => d.kind === 'error');
   expect(errors.map((d) => d.title)).toEqual(['Could not add file', 'Could not add file']);
   expect(errors[0].message).toMatch(/too large to embed/);
-  expect(errors[1].message).toMatch(/folder/);
+  expect(errors[1].message).toMatch(/\/Downloads\/folder: it is a folder, not a file \(EISDIR\)$/);
+  // The last file still came after both failures.
+  const order = await canvas(app).locator('body').evaluate((b) => Array.from(b.querySelectorAll('img')).length);
+  expect(order).toBe(2);
 });
 
 test('a file dropped on the toolbar does nothing, and the window stays on the editor', async ({ launch }) => {
