@@ -192,7 +192,7 @@ declare const __ybEditorAddress: string | undefined;
           // `instanceof File` of this window fails.
           if (Object.prototype.toString.call(file) !== '[object File]') return '';
           const token = `f${++seq}`;
-          dropped.set(token, file);
+          dropped.set(token, file as File);
           try {
             const p = await host('#pathForFile', [token]);
             return typeof p === 'string' ? p : '';

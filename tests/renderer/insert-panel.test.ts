@@ -72,3 +72,28 @@ test('dragging a tile from the code view brings the design view; the drag record
   expect(during.after).toBeNull();
   await expect.poll(() => editor.evaluate(() => (window as unknown as Yb).__yb.core.S.view)).toBe('design');
 });
+
+test('a tile click inserts after the selection, into an empty selected container, or at the end; a code-only file refuses', async ({ editor }) => {
+  await editor.waitForFunction(() => (window as any).__yb.core.S.tabs.length === 1 && !(window as any).__yb.core.S.loadingCanvas);
+  await editor.evaluate(async () => {
+    await (window as any).__yb.documents.openInTab('<!DOCTYPE html><html><head><title>t</title></head><body><p id="a">A <b id="bold">b</b></p><div id="empty"></div><p id="z">Z</p></body></html>', '/site/p.html');
+  });
+  await editor.fill('#block-search', 'Heading 2');
+  const tile = editor.locator('#block-list .block-tile[data-block="h2"]');
+  const order = () => editor.evaluate(() => Array.from((window as any).__yb.core.canvasDoc().body.querySelectorAll('*')).map((e: any) => e.id || e.localName));
+  await editor.evaluate(() => { const { core } = (window as any).__yb; core.select(core.canvasDoc().getElementById('bold')); });
+  await tile.click();
+  expect(await order()).toEqual(['a', 'bold', 'h2', 'empty', 'z']);
+  await editor.evaluate(() => { const { core } = (window as any).__yb; core.select(core.canvasDoc().getElementById('empty')); });
+  await tile.click();
+  expect(await order()).toEqual(['a', 'bold', 'h2', 'empty', 'h2', 'z']);
+  await editor.evaluate(() => (window as any).__yb.core.select(null));
+  await tile.click();
+  expect(await order()).toEqual(['a', 'bold', 'h2', 'empty', 'h2', 'z', 'h2']);
+  await expect(editor.locator('#toast')).toHaveText('Heading 2 added');
+
+  await editor.evaluate(async () => { await (window as any).__yb.documents.openInTab('a { color: red }\n', '/site/a.css'); });
+  await expect.poll(() => editor.evaluate(() => getComputedStyle(document.getElementById('block-list')!).pointerEvents)).toBe('none');
+  await editor.evaluate(() => (document.querySelector('#block-list .block-tile') as HTMLElement).click());
+  await expect(editor.locator('#toast')).toHaveText('Blocks can only be added to web pages (.html or .php)');
+});
