@@ -19,7 +19,7 @@ const LAYER: Record<string, number> = {
   // Canvas operations insert the catalog's blocks.
   canvas: 5,
   commands: 6,
-  documents: 7, insert: 7,
+  documents: 7, insert: 7, wordpress: 7,
 };
 const TOP = 8; // main.ts, the page's entry
 

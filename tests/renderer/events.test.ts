@@ -79,7 +79,7 @@ const NOT_YET_BUILT = [
   'cut', 'copy', 'paste', 'duplicate', 'delete', 'moveUp', 'moveDown', 'wrap', 'editText', 'changeImage', 'insert',
   'format', 'setTag', 'align', 'link', 'clearFormat', 'toggleOutlines', 'editHtml',
   // exports and preview
-  'exportFolder', 'exportSingle', 'exportWordPress', 'previewBrowser', 'extractCss',
+  'exportFolder', 'exportSingle', 'previewBrowser', 'extractCss',
   // PHP
   'phpSettings', 'insertPhp', 'checkPage',
   // help

@@ -6,6 +6,7 @@ import { startCanvas, selectParent, CANVAS_COMMANDS } from './canvas';
 import { init, registerCommand, callHandler, type CommandName } from './commands';
 import { registerDocuments, watchTabs } from './documents';
 import { startInsertPanel } from './insert';
+import { registerWordPress } from './wordpress';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -31,4 +32,5 @@ const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.in
 for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown][]) registerCommand(name, fn as never);
 registerDocuments();
 startInsertPanel();
+registerWordPress();
 void init();
