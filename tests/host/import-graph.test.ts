@@ -24,7 +24,7 @@ const LAYER: Record<string, number> = {
   commands: 6,
   // PHP in the editor and the views register commands and provide features.
   php: 6.5, views: 6.5,
-  documents: 7, layers: 7, wordpress: 7,
+  documents: 7, insert: 7, layers: 7, wordpress: 7,
   // Page tools work on documents and tabs.
   tools: 7.5,
 };

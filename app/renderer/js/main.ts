@@ -8,6 +8,7 @@ import { init, registerCommand, callHandler, type CommandName } from './commands
 import { registerDocuments, watchTabs } from './documents';
 import { registerPhpFeatures, insertPhpCode } from './php';
 import { registerViews } from './views';
+import { startInsertPanel } from './insert';
 import { registerWordPress } from './wordpress';
 import { startLayers } from './layers';
 import { registerTools } from './tools';
@@ -39,6 +40,7 @@ for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown
 registerDocuments();
 registerPhpFeatures();
 registerViews();
+startInsertPanel();
 registerWordPress();
 registerTools();
 void init();

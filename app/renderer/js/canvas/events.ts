@@ -11,6 +11,7 @@ import { insertPlainText, copyText } from './text-paste';
 import { cleanSpans } from './clean-spans';
 import { onEditKey } from './enter';
 import { toolbarSoon } from './toolbar-sync';
+import { attachDrop } from './drop';
 
 const BOUND = Symbol.for('yb-canvas-events');
 
@@ -117,6 +118,7 @@ export function attachCanvasEvents(doc: Document | null = loadedCanvas()): void 
   doc.addEventListener('selectionchange', () => { if (S.editing) toolbarSoon(); });
   doc.addEventListener('dragenter', (e) => e.preventDefault());
   win?.addEventListener('scroll', hideContextMenu, { passive: true });
+  attachDrop(doc);
   // Whatever a drop handler left undone, a dropped file never replaces the page.
   win?.addEventListener('drop', (e) => e.preventDefault());
 }
