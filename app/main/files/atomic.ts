@@ -146,3 +146,18 @@ export async function copyAtomic(source: string, path: string): Promise<void> {
   await syncFolder(dir);
 }
 
+
+/** Copies a regular file over an existing one the same way. The rename replaces whatever
+ *  stands at the name (a link included) and never writes through it. */
+export async function replaceAtomic(source: string, path: string): Promise<void> {
+  await assertRegular(source);
+  const tmp = tempName(path);
+  let placed = false;
+  try {
+    await copyFile(source, tmp, constants.COPYFILE_EXCL);
+    await rename(tmp, path);
+    placed = true;
+  } finally {
+    if (!placed) await unlink(tmp).catch(() => {});
+  }
+}
