@@ -16,7 +16,8 @@ interface Run { pageDir: string; embed: Embedder; seen: Set<string> }
 const LINK_RE = /<link\b[^>]*>/gi;
 const ATTR_RE = /([^\s=/>"']+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g;
 const IMPORT_RE = /@import\s+(?:url\(\s*(["']?)([^"')]*)\1\s*\)|(["'])(.*?)\3)\s*([^;]*);/gi;
-const CSS_URL_RE = /url\(\s*(["']?)([^"')]*?)\1\s*\)/gi;
+// A style attribute may write its quotes as "&quot;".
+const CSS_URL_RE = /url\(\s*(["']|&quot;)?((?:(?!&quot;)[^"')])*?)\1\s*\)/gi;
 const REF_ATTR_RE = /(?<![\w-])((?:data-src|src|href|poster)\s*=\s*)(["'])(.*?)\2/gis;
 const SRCSET_RE = /(?<![\w-])(srcset\s*=\s*)(["'])(.*?)\2/gis;
 
@@ -64,7 +65,7 @@ async function inlineCss(css: string, cssDir: string, run: Run): Promise<string>
   });
   return replaceAsync(imported, CSS_URL_RE, async (m) => {
     if (/^data:/i.test(m[2])) return m[0];
-    return `url(${m[1]}${await cssRef(m[2], cssDir, run)}${m[1]})`;
+    return `url(${m[1] ?? ''}${await cssRef(m[2], cssDir, run)}${m[1] ?? ''})`;
   });
 }
 
@@ -108,7 +109,7 @@ export async function standalone(text: string, pageDir: string): Promise<string>
   out = await replaceAsync(out, REF_ATTR_RE, async (m) => m[1] + m[2] + (await embedRef(m[3], run)) + m[2]);
   return replaceAsync(out, CSS_URL_RE, async (m) => {
     if (/^data:/i.test(m[2])) return m[0];
-    return `url(${m[1]}${await embedRef(m[2], run)}${m[1]})`;
+    return `url(${m[1] ?? ''}${await embedRef(m[2], run)}${m[1] ?? ''})`;
   });
 }
 
