@@ -17,9 +17,10 @@ const LAYER: Record<string, number> = {
   core: 3,
   blocks: 4, canvas: 4,
   commands: 5,
-  documents: 6,
+  documents: 6, checker: 6, help: 6,
+  export: 7,
 };
-const TOP = 7; // main.ts, the page's entry
+const TOP = 8; // main.ts, the page's entry
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

@@ -5,6 +5,7 @@ import { createCodeView } from './code';
 import { startCanvas, selectParent } from './canvas';
 import { init, registerCommand } from './commands';
 import { registerDocuments, watchTabs } from './documents';
+import { registerExport } from './export';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -22,4 +23,5 @@ watchTabs();
 
 registerCommand('selectParent', () => selectParent());
 registerDocuments();
+registerExport();
 void init();

@@ -16,8 +16,9 @@ import * as code from '../../../app/renderer/js/code';
 import * as canvas from '../../../app/renderer/js/canvas';
 import * as commands from '../../../app/renderer/js/commands';
 import * as documents from '../../../app/renderer/js/documents';
+import * as exportTools from '../../../app/renderer/js/export';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, exportTools,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };
