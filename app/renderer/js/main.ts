@@ -6,6 +6,7 @@ import { startCanvas, selectParent } from './canvas';
 import { init, registerCommand } from './commands';
 import { registerDocuments, watchTabs } from './documents';
 import { registerExport } from './export';
+import { registerChecker } from './checker';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -24,4 +25,5 @@ watchTabs();
 registerCommand('selectParent', () => selectParent());
 registerDocuments();
 registerExport();
+registerChecker();
 void init();

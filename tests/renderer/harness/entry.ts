@@ -17,8 +17,9 @@ import * as canvas from '../../../app/renderer/js/canvas';
 import * as commands from '../../../app/renderer/js/commands';
 import * as documents from '../../../app/renderer/js/documents';
 import * as exportTools from '../../../app/renderer/js/export';
+import * as checker from '../../../app/renderer/js/checker';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, exportTools,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, exportTools, checker,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

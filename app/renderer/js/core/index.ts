@@ -31,5 +31,5 @@ export { pushHistory, resetHistory, updateUndoButtons, HISTORY_LIMIT } from './h
 export { undo, redo } from './undo';
 export { updateDirty, windowTitle, APP_NAME, NOT_SAVED } from './dirty';
 export { setCode, highlightSelInCode, type SetCodeOptions } from './codeview';
-export { applyCodeToDesign, onCursor, startCodeSync, flushPending, APPLY_CODE_MS, FOLLOW_MS } from './sync';
+export { applyCodeToDesign, onCursor, startCodeSync, flushPending, flushPendingAndLoad, APPLY_CODE_MS, FOLLOW_MS } from './sync';
 export { currentSiteDir } from './site';
