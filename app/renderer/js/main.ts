@@ -7,6 +7,7 @@ import { init, registerCommand } from './commands';
 import { registerDocuments, watchTabs } from './documents';
 import { registerExport } from './export';
 import { registerChecker } from './checker';
+import { registerHelp } from './help';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -26,4 +27,5 @@ registerCommand('selectParent', () => selectParent());
 registerDocuments();
 registerExport();
 registerChecker();
+registerHelp();
 void init();

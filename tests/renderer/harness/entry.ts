@@ -18,8 +18,9 @@ import * as commands from '../../../app/renderer/js/commands';
 import * as documents from '../../../app/renderer/js/documents';
 import * as exportTools from '../../../app/renderer/js/export';
 import * as checker from '../../../app/renderer/js/checker';
+import * as help from '../../../app/renderer/js/help';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, exportTools, checker,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, exportTools, checker, help,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };
