@@ -11,6 +11,8 @@ export interface ShortcutRow {
   keys: string;
   /** Where the keys act when not everywhere in the window. */
   where?: KeyPlace;
+  /** Items the row stands for without spelling out their keys (the middle of a range). */
+  also?: readonly string[];
 }
 
 export const SHORTCUT_ROWS: readonly ShortcutRow[] = [
@@ -43,7 +45,7 @@ export const SHORTCUT_ROWS: readonly ShortcutRow[] = [
   { action: 'Bold / Italic / Underline', keys: '{format.bold} / {format.italic:key} / {format.underline:key}' },
   { action: 'Insert link', keys: '{format.link}' },
   { action: 'Clear formatting', keys: '{format.clear}' },
-  { action: 'Heading 1–3 / Paragraph', keys: '{format.h1}–{format.h3:key} / {format.p}' },
+  { action: 'Heading 1–3 / Paragraph', keys: '{format.h1}–{format.h3:key} / {format.p}', also: ['format.h2'] },
   { action: 'Align left / right / justify', keys: '{format.alignLeft} / {format.alignRight:key} / {format.justify:key}' },
   { action: 'Design / Split / Code / Preview', keys: '{view.design} / {view.split:key} / {view.code:key} / {view.preview:key}' },
   { action: 'Show outlines', keys: '{view.outlines}' },
@@ -51,9 +53,9 @@ export const SHORTCUT_ROWS: readonly ShortcutRow[] = [
   { action: 'Code autocomplete', keys: 'Ctrl+Space', where: 'code' },
   { action: 'Toggle comment in code', keys: 'Ctrl+/', where: 'code' },
   { action: 'Format code', keys: '{tools.formatCode}' },
-  { action: 'Zoom in / out / actual size', keys: '{file.zoomIn} / {file.zoomOut} / {file.resetZoom}' },
-  { action: 'Full screen', keys: '{file.fullScreen}' },
-  { action: 'Developer tools', keys: '{file.devTools}' },
+  { action: 'Zoom in / out / actual size', keys: '{view.zoomIn} / {view.zoomOut} / {view.resetZoom}' },
+  { action: 'Full screen', keys: '{view.fullScreen}' },
+  { action: 'Developer tools', keys: '{view.devTools}' },
   { action: 'Keyboard shortcuts', keys: '{help.shortcuts}' },
 ];
 
@@ -61,7 +63,7 @@ const ITEM_RE = /\{([\w.]+?)(:key)?\}/g;
 
 /** The menu item ids a row's keys are taken from. */
 export function rowItems(row: ShortcutRow): string[] {
-  return [...row.keys.matchAll(ITEM_RE)].map((m) => m[1]);
+  return [...[...row.keys.matchAll(ITEM_RE)].map((m) => m[1]), ...(row.also ?? [])];
 }
 
 const KEY_NAMES: Readonly<Record<string, string>> = { Up: '↑', Down: '↓', Left: '←', Right: '→', Escape: 'Esc', '-': '−' };
