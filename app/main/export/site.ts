@@ -65,8 +65,12 @@ export async function exportSite(text: string, pagePath: string | null, site: st
     result.count = 1;
     return result;
   }
-  const run = copyRun(site, out, { replace: true, rootRelative: true });
-  for (const entry of await listWebFiles(site, { cap: Infinity })) {
+  const run = copyRun(site, out, { replace: true, rootRelative: true, sync: false });
+  const entries = await listWebFiles(site, { cap: Infinity });
+  // Per entry, so the report keeps the listing's order whatever finishes first.
+  const refused: { ref: string; page: string }[][] = entries.map(() => []);
+  const kept: (string | null)[] = entries.map(() => null);
+  await eachLimited(entries, PARALLEL, async (entry, i) => {
     const dst = join(out, ...entry.rel.split('/'));
     const isPage = pagePath !== null && samePath(entry.path, pagePath);
     let bytes: Uint8Array;
@@ -75,16 +79,36 @@ export async function exportSite(text: string, pagePath: string | null, site: st
     } catch (e) {
       throw fileError('read', entry.path, e);
     }
-    if (!(await mayWrite(dst, realOut))) { result.kept.push(dst); continue; }
+    if (!(await mayWrite(dst, realOut))) { kept[i] = dst; return; }
     await place(dst, bytes);
     result.count++;
-    if (!CARRIES_ASSETS.has(extOf(entry.path))) continue;
-    const before = run.refused.length;
-    await copyAssets(isPage ? text : Buffer.from(bytes).toString('utf8'), dirname(entry.path), dirname(dst), run);
-    for (const ref of run.refused.slice(before)) result.refused.push({ ref, page: entry.rel });
-  }
-  result.kept.push(...run.kept);
+    if (!CARRIES_ASSETS.has(extOf(entry.path))) return;
+    // Its own list of refusals; the handled files and the kept ones are the run's.
+    const mine = { ...run, refused: [] as string[] };
+    await copyAssets(isPage ? text : Buffer.from(bytes).toString('utf8'), dirname(entry.path), dirname(dst), mine);
+    refused[i] = mine.refused.map((ref) => ({ ref, page: entry.rel }));
+  });
+  result.refused = refused.flat();
+  result.kept = [...kept.filter((k): k is string => k !== null), ...[...run.kept].sort()];
   return result;
+}
+
+/** How many files of an export are read and written at a time. */
+const PARALLEL = 16;
+
+/** Runs `fn` on every item, at most `limit` at a time; the first failure stops the
+ *  starting of more and is thrown once those under way have ended. */
+async function eachLimited<T>(items: readonly T[], limit: number, fn: (item: T, index: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { e: unknown } | null = null;
+  const worker = async (): Promise<void> => {
+    while (!failure && next < items.length) {
+      const i = next++;
+      try { await fn(items[i], i); } catch (e) { failure ??= { e }; }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  if (failure) throw (failure as { e: unknown }).e;
 }
 
 async function place(dst: string, data: string | Uint8Array): Promise<void> {

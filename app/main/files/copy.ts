@@ -28,10 +28,14 @@ export interface CopyRun {
   replace?: boolean;
   /** References from the site's root ("/img/a.png") are resolved against the two roots. */
   rootRelative?: boolean;
+  /** Each copy is flushed to the disk before it appears (the default). An export of
+   *  thousands of files, whose originals stay where they are, skips that. */
+  sync?: boolean;
+  realRoots?: Promise<[string, string]>;
 }
 
-export function copyRun(srcRoot: string, dstRoot: string, o: { replace?: boolean; rootRelative?: boolean } = {}): CopyRun {
-  return { srcRoot: resolve(srcRoot), dstRoot: resolve(dstRoot), done: new Set(), kept: [], refused: [], replace: o.replace, rootRelative: o.rootRelative };
+export function copyRun(srcRoot: string, dstRoot: string, o: { replace?: boolean; rootRelative?: boolean; sync?: boolean } = {}): CopyRun {
+  return { srcRoot: resolve(srcRoot), dstRoot: resolve(dstRoot), done: new Set(), kept: [], refused: [], replace: o.replace, rootRelative: o.rootRelative, sync: o.sync };
 }
 
 export function inside(root: string, p: string): boolean {
@@ -65,8 +69,9 @@ function refuse(run: CopyRun, ref: string): void {
  *  copied. Missing or unreadable references are skipped: carrying never fails. */
 export async function copyAssets(text: string, srcDir: string, dstDir: string, run: CopyRun): Promise<number> {
   let count = 0;
-  const realSrcRoot = await realish(run.srcRoot);
-  const realDstRoot = await realish(run.dstRoot);
+  // The roots' real paths are found once per run.
+  run.realRoots ??= Promise.all([realish(run.srcRoot), realish(run.dstRoot)]);
+  const [realSrcRoot, realDstRoot] = await run.realRoots;
   for (const ref of localRefs(text, { rootRelative: run.rootRelative })) {
     try {
       const fromRoot = ref.startsWith('/');
@@ -100,6 +105,6 @@ async function place(src: string, dst: string, run: CopyRun): Promise<number> {
     return 1;
   }
   // Should a file appear there meanwhile, it is still never replaced.
-  await copyAtomic(src, dst);
+  await copyAtomic(src, dst, { sync: run.sync });
   return 1;
 }
