@@ -14,6 +14,7 @@ import { setMenuHooks, initMenu, currentMenu, createRoleRunner, type RoleRunner 
 import { registerBridgeHandlers } from './services';
 import { registerFileServices } from './files';
 import { registerExport } from './export';
+import { registerPhpServices } from './php';
 import { launchArgs } from './appinfo';
 import { enableCodeCache } from './codecache';
 import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, openWithDefault, type W } from '../shell';
@@ -117,6 +118,7 @@ export async function start(): Promise<void> {
   // ---- registrations of other host modules ----
   registerFileServices();
   registerExport();
+  registerPhpServices(beforeQuit);
   // ---- end of registrations ----
 
   const executable = findBrowser();

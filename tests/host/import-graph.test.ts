@@ -15,12 +15,17 @@ const LAYER: Record<string, number> = {
   icons: 1, code: 1, menu: 1,
   dialogs: 2, layout: 2,
   core: 3,
-  blocks: 4, canvas: 4,
-  commands: 5,
-  documents: 6, checker: 6, help: 6,
-  export: 7,
+  // The panel's value and font helpers serve the canvas's text toolbar, so the panel lies
+  // below the canvas; the canvas hands it what it needs at start-up.
+  props: 3.5,
+  blocks: 4,
+  // Canvas operations insert the catalog's blocks.
+  canvas: 5,
+  commands: 6,
+  documents: 7, php: 7, checker: 7, help: 7,
+  export: 8,
 };
-const TOP = 8; // main.ts, the page's entry
+const TOP = 9; // main.ts, the page's entry
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

@@ -114,7 +114,6 @@ test('preview: static pages with unsaved text; PHP through the server when there
     await x.previewBrowser();
     out.noPhp = [toast(), pick()];
 
-    x.forgetPhp();
     window.__apiAnswers.phpInfo = () => ({ available: true });
     window.__apiAnswers.writeFile = () => true;
     window.__apiAnswers.phpPreviewUrl = () => ({ url: 'http://127.0.0.1:8123/p.php' });
@@ -137,8 +136,9 @@ test('preview: static pages with unsaved text; PHP through the server when there
     ['phpPreviewUrl', '/s/p.php', '/s'],
     ['openExternal', 'http://127.0.0.1:8123/p.php'],
   ], true]);
-  // The answer is stored: no second question; a saved page is not saved again.
+  // A saved page is not saved again; a server that fails leaves the static copy.
   expect(r.failed).toEqual(['Could not start PHP: port in use', [
+    ['phpInfo'],
     ['phpPreviewUrl', '/s/p.php', '/s'],
     ['previewInBrowser', '<!DOCTYPE html><html><body><p class="x">ab</p></body></html>', '/s/p.php'],
   ]]);

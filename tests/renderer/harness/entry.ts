@@ -19,8 +19,10 @@ import * as documents from '../../../app/renderer/js/documents';
 import * as exportTools from '../../../app/renderer/js/export';
 import * as checker from '../../../app/renderer/js/checker';
 import * as help from '../../../app/renderer/js/help';
+import * as props from '../../../app/renderer/js/props';
+import * as php from '../../../app/renderer/js/php';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, exportTools, checker, help,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, php, exportTools, checker, help,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

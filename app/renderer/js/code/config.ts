@@ -16,6 +16,7 @@ import { codeKeys } from './keys';
 import { matchingTags } from './tags';
 import { occurrences } from './occurrences';
 import { lineMarks } from './lines';
+import { lintLineField } from './lint-line';
 import { changeHooks } from './events';
 import { codeColumn } from './column';
 
@@ -63,6 +64,7 @@ export const codeSettings: Extension = [
   matchingTags,
   occurrences,
   lineMarks,
+  lintLineField,
   completion,
   search({ top: true }),
   codeKeys,

@@ -6,6 +6,7 @@ export { cmModeFor, isPageMode, type CodeMode } from './modes';
 export { makeCodeDoc, swapCodeDoc, currentCodeDoc, setCodeMode, codeMode } from './docs';
 export { setCodeText, getCodeText, changedMiddle } from './sync';
 export { SYNC_EVENT, isSyncTransaction, onCodeUserChange, onCodeCursor } from './events';
+export { markLintLine, clearLintLine, lintLine } from './lint-line';
 export { markCodeLines, clearCodeLines, markedCodeLines, visibleLineRange, MAX_MARKED_LINES } from './lines';
 export { pickElementForLine, followTargetForLine, isHeadSide, type LineRange } from './follow';
 export { tagPairAt, jumpToMatchingTag, type TagPair } from './tags';

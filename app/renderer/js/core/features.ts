@@ -32,6 +32,14 @@ export interface Features {
   preview: { render(): void };
   lintMarks: { clear(): void; lintPhp(path: string): void };
   editPhp: (chip: Element) => void;
+  /** The page's linked stylesheets and scripts, and the operations that link, create and
+   *  extract them. */
+  stylesheets: {
+    linkedAssets(): Element[];
+    addLinkedAsset(kind: 'css' | 'js'): void;
+    newStylesheet(): void;
+    extractStyles(): void;
+  };
   editHtml: (el: Element) => void;
   showContextMenu: (x: number, y: number, el: Element | null) => void;
 }

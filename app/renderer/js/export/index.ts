@@ -6,7 +6,7 @@ import { previewBrowser } from './preview';
 
 export { exportFolder, EXPORT_FAILED } from './site';
 export { exportSingle } from './single';
-export { previewBrowser, forgetPhp, NO_PHP } from './preview';
+export { previewBrowser, NO_PHP } from './preview';
 export { reportLines, REPORT_LIMIT } from './report';
 
 let registered = false;

@@ -6,23 +6,14 @@ import { save, errorText } from '../documents';
 
 export const NO_PHP = 'PHP isn’t set up, so PHP code was left out (see Tools → PHP Settings)';
 
-let phpKnown: boolean | null = null;
-
-/** Whether PHP can run, asked of the host once per run; a host without the PHP services
- *  counts as none. */
+/** Whether PHP can run: the host's stored answer (the PHP settings may change it between
+ *  two previews); a host without the PHP services counts as none. */
 async function phpAvailable(): Promise<boolean> {
-  if (phpKnown !== null) return phpKnown;
   try {
-    phpKnown = (await window.api.phpInfo()).available === true;
+    return (await window.api.phpInfo()).available === true;
   } catch {
     return false;
   }
-  return phpKnown;
-}
-
-/** Forgets the stored answer (PHP was located or reset). */
-export function forgetPhp(): void {
-  phpKnown = null;
 }
 
 /** The page on the PHP server, or false to go on with a static copy. Null: stop (a save
