@@ -138,3 +138,24 @@ test('the checker sees code typed just before it; Show from the code view switch
   await expect(app.page.locator('#view-buttons [data-arg="design"]')).toHaveClass(/active/);
   await expect(app.page.locator('#breadcrumbs .crumb.last')).toHaveText('section#d');
 });
+
+test('F5 on an edited PHP page saves it, then opens it on the PHP server, which renders it', async ({ launch }) => {
+  const site = copySite();
+  const app = await launch({ args: [join(site, 'contact.php')] });
+  await started(app, 'contact.php');
+  await app.page.click('#view-buttons [data-arg="code"]');
+  await app.page.click('#code-view .cm-line >> text=<h1>Order for pickup</h1>');
+  await app.page.keyboard.press('End');
+  await app.page.keyboard.type(' today');
+  await app.key('F5');
+  let line: string | undefined;
+  await expect.poll(() => (line = app.opened().find((l) => l.startsWith('xdg-open http://127.0.0.1:'))), { timeout: 20_000 }).toBeTruthy();
+  expect(readFileSync(join(site, 'contact.php'), 'utf8')).toContain('<h1>Order for pickup</h1> today');
+  const url = line!.slice('xdg-open '.length);
+  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/contact\.php$/);
+  const html = await (await fetch(url)).text();
+  expect(html).toContain('<h1>Order for pickup</h1> today');
+  expect(html).toContain('<option value="Saturday">Saturday</option>');
+  expect(html).not.toContain('<?');
+  expect(app.opened().filter((l) => l.endsWith('preview.html'))).toEqual([]);
+});
