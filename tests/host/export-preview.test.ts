@@ -1,10 +1,9 @@
 // The browser preview's file: its base address, and the private folder it is written to.
 import { test, expect } from '@playwright/test';
-import { chmodSync, lstatSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, lstatSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { folderUrl, previewFolder, withBase, PREVIEW_FOLDER } from '../../app/main/export';
-import { placeFile } from '../../app/main/export/place';
+import { folderUrl, previewFolder, previewInBrowser, withBase, PREVIEW_FOLDER } from '../../app/main/export';
 import { tempDir as makeTemp } from '../fixtures/files/tree';
 
 const made: string[] = [];
@@ -50,12 +49,38 @@ test('the preview folder is this user\'s own; a link or an open folder at its na
   expect(statSync(fresh).mode & 0o777).toBe(0o700);
 });
 
-test('preview.html replaces a link standing at its name and leaves the link\'s target unchanged', async () => {
-  const dir = tempDir('preview');
-  writeFileSync(join(dir, 'target.txt'), 'precious');
-  symlinkSync(join(dir, 'target.txt'), join(dir, 'preview.html'));
-  await placeFile(join(dir, 'preview.html'), '<p>preview</p>');
-  expect(readFileSync(join(dir, 'target.txt'), 'utf8')).toBe('precious');
-  expect(lstatSync(join(dir, 'preview.html')).isFile()).toBe(true);
-  expect(readFileSync(join(dir, 'preview.html'), 'utf8')).toBe('<p>preview</p>');
+test('a preview is written through a new name: a link planted at preview.html keeps its target unchanged', async () => {
+  const tmp = tempDir('preview');
+  const bin = join(tmp, 'bin');
+  mkdirSync(bin);
+  writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\necho "$@" >> '${join(tmp, 'opened.log')}'\n`);
+  chmodSync(join(bin, 'xdg-open'), 0o755);
+  const folder = join(tmp, PREVIEW_FOLDER);
+  mkdirSync(folder, { mode: 0o700 });
+  writeFileSync(join(tmp, 'target.txt'), 'precious');
+  symlinkSync(join(tmp, 'target.txt'), join(folder, 'preview.html'));
+  const env = { TMPDIR: process.env.TMPDIR, PATH: process.env.PATH };
+  process.env.TMPDIR = tmp;
+  process.env.PATH = `${bin}:${env.PATH}`;
+  try {
+    expect(await previewInBrowser('<html><head><title>t</title></head><body><img src="a.png"></body></html>', '/site/My Site #2/page.html')).toBe(true);
+  } finally {
+    // Assigning undefined would store the text "undefined".
+    for (const [k, v] of Object.entries(env)) if (v === undefined) delete process.env[k]; else process.env[k] = v;
+  }
+  expect(readFileSync(join(tmp, 'target.txt'), 'utf8')).toBe('precious');
+  expect(lstatSync(join(folder, 'preview.html')).isFile()).toBe(true);
+  expect(readFileSync(join(folder, 'preview.html'), 'utf8'))
+    .toBe('<html><head>\n<base href="file:///site/My%20Site%20%232/"><title>t</title></head><body><img src="a.png"></body></html>');
+  await expect.poll(() => { try { return readFileSync(join(tmp, 'opened.log'), 'utf8').trim(); } catch { return ''; } }).toBe(join(folder, 'preview.html'));
+});
+
+test('another user\'s folder at the preview folder\'s name is not used', async () => {
+  test.skip(process.getuid?.() !== 0, 'handing a folder to another user needs root');
+  const tmp = tempDir('preview');
+  mkdirSync(join(tmp, PREVIEW_FOLDER), { mode: 0o700 });
+  chownSync(join(tmp, PREVIEW_FOLDER), 65534, 65534);
+  const fresh = await previewFolder(tmp);
+  expect(fresh).not.toBe(join(tmp, PREVIEW_FOLDER));
+  expect(statSync(fresh).uid).toBe(0);
 });

@@ -122,6 +122,14 @@ test('the sample pages, exported and copied alone, show everything offline with 
   expect(text(join(alone, 'index-standalone.html'))).not.toMatch(/<link[^>]+stylesheet/);
 });
 
+test('a 5 MB page still gets its image embedded', async () => {
+  makeTree(h.dir, { 'site/a.png': 'A' });
+  const big = `<p>${'x'.repeat(5 * 1024 * 1024)}</p><img src="a.png">`;
+  const out = await standalone(big, join(h.dir, 'site'));
+  expect(out.endsWith(`<img src="data:image/png;base64,${b64('A')}">`)).toBe(true);
+  expect(out.length).toBe(big.length - 'a.png'.length + `data:image/png;base64,${b64('A')}`.length);
+});
+
 test('a page without a path is written unchanged; a cancelled dialog writes nothing', async () => {
   h.answer(join(h.dir, 'page.html'), null);
   expect(await exportSingle('<img src="a.png">', null)).toBe(join(h.dir, 'page.html'));
