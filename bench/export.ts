@@ -4,12 +4,13 @@
 // export is then compared with the copy, file by file. Then the single-file export of a
 // page with 200 images beside reading and Base64-encoding the same files.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { exportSite, standalone } from '../app/main/export';
+import { filesBelow } from '../tests/fixtures/files/tree';
 
 const PAGES = 600, SHEETS = 200, SCRIPTS = 200, IMAGES = 800, FONTS = 100, MEDIA = 100;
 const RUNS = 5;
@@ -45,18 +46,6 @@ function generate(root: string): number {
 </body></html>\n`);
   }
   return files;
-}
-
-function filesBelow(root: string): string[] {
-  const out: string[] = [];
-  const walk = (d: string) => {
-    for (const e of readdirSync(d, { withFileTypes: true })) {
-      const p = join(d, e.name);
-      if (e.isDirectory()) walk(p); else out.push(relative(root, p));
-    }
-  };
-  walk(root);
-  return out.sort();
 }
 
 function median(xs: number[]): number {

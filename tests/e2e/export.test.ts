@@ -1,11 +1,12 @@
 // Exports, the browser preview and the page checker on the real application: chosen from
 // the menu or by key, with the scripted dialogs, checked on disk and in a real browser.
 import { test, expect, copySite, removeSiteCopies, type App } from './harness';
-import { copyFileSync, cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SAMPLE_SITE } from '../fixtures/paths';
+import { filesBelow } from '../fixtures/files/tree';
 
 const scratch: string[] = [];
 test.afterAll(() => {
@@ -37,18 +38,6 @@ async function previewOpened(app: App): Promise<string> {
   let line: string | undefined;
   await expect.poll(() => (line = app.opened().find((l) => l.startsWith('xdg-open ') && l.endsWith('preview.html'))), { timeout: 15_000 }).toBeTruthy();
   return line!;
-}
-
-function filesBelow(root: string): string[] {
-  const out: string[] = [];
-  const walk = (d: string) => {
-    for (const e of readdirSync(d, { withFileTypes: true })) {
-      const p = join(d, e.name);
-      if (e.isDirectory()) walk(p); else out.push(relative(root, p));
-    }
-  };
-  walk(root);
-  return out.sort();
 }
 
 test('Export Site to Folder writes the sample site with what it references; an untitled page goes out as index.html', async ({ launch }) => {
