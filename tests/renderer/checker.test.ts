@@ -2,7 +2,7 @@
 // title and Show buttons, and what Show selects.
 import { clockTest as test, expect } from './harness/editor';
 
-type Yb = { core: any; blocks: any; checker: any; documents: any; commands: any; code: any };
+type Yb = { core: any; blocks: any; checker: any; documents: any; commands: any; code: any; dialogs: any };
 declare const window: Window & { __yb: Yb };
 
 const HEAD_OK = '<title>T</title><meta name="description" content="d"><meta name="viewport" content="width=device-width">';
@@ -119,4 +119,24 @@ test('code typed just before the check is what the check sees', async ({ editor,
   await editor.evaluate(() => { void window.__yb.checker.checkPage(); });
   for (let i = 0; i < 10 && !(await editor.locator('#modal-root .modal').count()); i++) await editor.clock.runFor(50);
   await expect(editor.locator('#modal-root .finding-msg').filter({ hasText: 'alt text' })).toHaveCount(1);
+});
+
+test('a page held in the code view is checked from its text, without Show; a stylesheet is not checked', async ({ editor }) => {
+  const r = await editor.evaluate(async () => {
+    const { core, checker, documents } = window.__yb;
+    const read = () => [...document.querySelectorAll('#modal-root .finding')].map((x) => [x.querySelector('.finding-msg')!.textContent, !!x.querySelector('.finding-show')]);
+    await documents.openInTab('<!DOCTYPE html><html><head><title>T</title></head><body><h1>a</h1></body></html>', '/s/held.html');
+    core.holdAsCode(core.S.tab, 'held');
+    core.S.codeOnly = true;
+    await core.setText('<!DOCTYPE html><html><head><title>T</title></head><body><h1>a</h1><img src="x.png"></body></html>', 'code');
+    void checker.checkPage();
+    await new Promise((res) => setTimeout(res, 0));
+    const held = read();
+    window.__yb.dialogs.closeModal();
+    await documents.openInTab('a {}', '/s/a.css');
+    await checker.checkPage();
+    return { held, css: [document.getElementById('toast')?.textContent, document.querySelectorAll('#modal-root .modal').length] };
+  });
+  expect(r.held).toContainEqual(['Image is missing alt text (needed for screen readers).', false]);
+  expect(r.css).toEqual(['Open a web page to check it', 0]);
 });
