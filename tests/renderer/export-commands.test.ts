@@ -79,11 +79,19 @@ test('single-file export: pages only, PHP left out, the written name in the toas
     window.__apiAnswers.exportSingle = () => '/s/blog/post-standalone.html';
     await x.exportSingle();
     out.push(toast(), window.__apiCalls.filter((c) => c[0] === 'exportSingle'));
+    // A page held in the code view still exports.
+    const { core } = window.__yb;
+    core.holdAsCode(core.S.tab, 'held');
+    core.S.codeOnly = true;
+    window.__apiCalls.length = 0;
+    await x.exportSingle();
+    out.push(window.__apiCalls.filter((c) => c[0] === 'exportSingle').length);
     return out;
   });
   expect(r).toEqual([
     'Open a web page to export it', 0,
     'Exported post-standalone.html', [['exportSingle', '<!DOCTYPE html><html><body><p>ab</p></body></html>', '/s/blog/post.php']],
+    1,
   ]);
 });
 

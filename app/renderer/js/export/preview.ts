@@ -2,6 +2,7 @@
 // first, since the server reads the file); otherwise the page opens as a static file.
 import { S, PHP, flushPending, currentSiteDir } from '../core';
 import { toast } from '../dialogs';
+import { isWebPage } from './page';
 import { save, errorText } from '../documents';
 
 export const NO_PHP = 'PHP isn’t set up, so PHP code was left out (see Tools → PHP Settings)';
@@ -40,7 +41,7 @@ async function viaPhpServer(): Promise<boolean | null> {
 
 export async function previewBrowser(): Promise<void> {
   flushPending();
-  if (S.codeOnly) { toast('Open a web page to preview it'); return; }
+  if (!isWebPage()) { toast('Open a web page to preview it'); return; }
   let text = S.html;
   if (S.type === 'php' && PHP.has(text)) {
     if (await phpAvailable()) {

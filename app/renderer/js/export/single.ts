@@ -2,12 +2,13 @@
 // HTML file cannot run.
 import { S, PHP, flushPending, fileName } from '../core';
 import { toast } from '../dialogs';
+import { isWebPage } from './page';
 import { errorText } from '../documents';
 import { EXPORT_FAILED } from './site';
 
 export async function exportSingle(): Promise<void> {
   flushPending();
-  if (S.codeOnly) { toast('Open a web page to export it'); return; }
+  if (!isWebPage()) { toast('Open a web page to export it'); return; }
   const text = S.type === 'php' ? PHP.strip(S.html) : S.html;
   let written: string | null;
   try {
