@@ -42,15 +42,18 @@ test('the sample site exports its web files and every file they reference, byte 
     'media.html': '<html><body><video src="media/clip.mp4" poster="media/poster.jpg"></video></body></html>',
     'media/clip.mp4': 'video', 'media/poster.jpg': 'poster',
     'img/unused.png': 'never referenced',
+    // Root-relative, as an include's references are written.
+    'includes/nav.php': '<img src="/media/root.png"><a href="/about.html">About</a>',
+    'media/root.png': 'root',
   });
   const out = join(h.dir, 'out');
   h.answer(out);
   const active = join(site, 'index.html');
   const r = await exportFolder('<html><body>edited <img src="img/logo.png"></body></html>', active, site);
-  const web = [...SAMPLE_WEB_FILES, 'css/fonts.css', 'css/latin.css', 'media.html'].sort();
+  const web = [...SAMPLE_WEB_FILES, 'css/fonts.css', 'css/latin.css', 'includes/nav.php', 'media.html'].sort();
   expect(r).toEqual({ dir: out, count: web.length, refused: [], kept: [] });
   expect(filesBelow(out)).toEqual([
-    ...web, 'fonts/x.woff2', 'img/bg.jpg', 'img/loaf.jpg', 'img/loaf@2x.jpg', 'img/logo.png', 'img/oven.jpg', 'media/clip.mp4', 'media/poster.jpg',
+    ...web, 'fonts/x.woff2', 'img/bg.jpg', 'img/loaf.jpg', 'img/loaf@2x.jpg', 'img/logo.png', 'img/oven.jpg', 'media/clip.mp4', 'media/poster.jpg', 'media/root.png',
   ].sort());
   // The active page as the editor holds it; every other file with its own bytes.
   expect(text(join(out, 'index.html'))).toBe('<html><body>edited <img src="img/logo.png"></body></html>');
