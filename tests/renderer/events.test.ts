@@ -54,21 +54,21 @@ test('a second handler or provider for one name is refused with a clear message;
   const r = await editor.evaluate(async () => {
     const { core, commands } = (window as unknown as W).__yb;
     const ran: string[] = [];
-    const off = commands.registerCommand('wrap', () => ran.push('first'));
+    const off = commands.registerCommand('extractCss', () => ran.push('first'));
     let refused = '';
-    try { commands.registerCommand('wrap', () => ran.push('second')); } catch (e) { refused = (e as Error).message; }
-    await commands.run('wrap');
+    try { commands.registerCommand('extractCss', () => ran.push('second')); } catch (e) { refused = (e as Error).message; }
+    await commands.run('extractCss');
     off();
     off();
-    await commands.run('wrap');
-    commands.registerCommand('wrap', () => ran.push('third'));
-    await commands.run('wrap');
+    await commands.run('extractCss');
+    commands.registerCommand('extractCss', () => ran.push('third'));
+    await commands.run('extractCss');
     let refusedFeature = '';
     try { core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, confirmCloseAll: async () => true }); } catch (e) { refusedFeature = (e as Error).message; }
     return { ran, refused, refusedFeature };
   });
   expect(r.ran).toEqual(['first', 'third']);
-  expect(r.refused).toBe('The command "wrap" already has a handler; remove the first one before registering another.');
+  expect(r.refused).toBe('The command "extractCss" already has a handler; remove the first one before registering another.');
   expect(r.refusedFeature).toBe('The feature "documents" is already provided; withdraw the first provider before providing another.');
 });
 
@@ -76,14 +76,9 @@ test('a second handler or provider for one name is refused with a clear message;
 // registers it. A name leaves this list when its feature lands.
 const NOT_YET_BUILT = [
   // canvas editing
-  'cut', 'copy', 'paste', 'duplicate', 'delete', 'moveUp', 'moveDown', 'wrap', 'editText', 'changeImage', 'insert',
-  'format', 'setTag', 'align', 'link', 'clearFormat', 'toggleOutlines', 'editHtml',
-  // exports and preview
-  'exportFolder', 'exportSingle', 'exportWordPress', 'previewBrowser', 'extractCss',
-  // PHP
-  'phpSettings', 'insertPhp', 'checkPage',
-  // help
-  'help', 'shortcuts', 'about',
+  'editText', 'format', 'setTag', 'align', 'link', 'clearFormat', 'toggleOutlines', 'editHtml',
+  // WordPress export and stylesheets
+  'exportWordPress', 'extractCss',
 ];
 // Carried out by the dispatcher or its focus routing without a registered handler.
 const DISPATCHER_OWN = ['selectAll'];
