@@ -1,10 +1,10 @@
 // Preview in the system's browser: the page text with a base element pointing at the
 // page's folder, written to preview.html in a folder of the temporary folder that only
 // this user can reach, then handed to the system's default program for HTML files.
-import { chmod, lstat, mkdir, mkdtemp } from 'node:fs/promises';
+import { chmod, lstat, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { openWithDefault, tempDir } from '../../shell';
-import { fileError } from '../files';
+import { fileError, privateTempDir } from '../files';
 import { placeFile } from './place';
 
 export const PREVIEW_FOLDER = 'dunmarrow-web-studio-preview';
@@ -31,7 +31,8 @@ export function withBase(text: string, dir: string, windows?: boolean): string {
 }
 
 /** The fixed preview folder when it is this user's own real folder that no one else may
- *  enter; otherwise (a link, another user's folder, a file) a fresh private one. */
+ *  enter; otherwise (a link, another user's folder, a file) one inside the user's private
+ *  temporary folder, which goes when the host ends. */
 export async function previewFolder(tmp = tempDir()): Promise<string> {
   const dir = join(tmp, PREVIEW_FOLDER);
   try {
@@ -45,7 +46,9 @@ export async function previewFolder(tmp = tempDir()): Promise<string> {
     if (uid !== null && (st.mode & 0o077) !== 0) await chmod(dir, 0o700);
     return dir;
   }
-  return mkdtemp(join(tmp, PREVIEW_FOLDER + '-'));
+  const own = join(privateTempDir(), 'preview');
+  await mkdir(own, { recursive: true, mode: 0o700 });
+  return own;
 }
 
 export async function previewInBrowser(text: string, pagePath: string | null): Promise<true> {
