@@ -15,6 +15,7 @@ import { registerBridgeHandlers } from './services';
 import { registerFileServices } from './files';
 import { registerExport } from './export';
 import { registerPhpServices } from './php';
+import { registerRecovery, recoveryAtQuit } from './recovery';
 import { launchArgs } from './appinfo';
 import { enableCodeCache } from './codecache';
 import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, openWithDefault, type W } from '../shell';
@@ -119,6 +120,8 @@ export async function start(): Promise<void> {
   registerFileServices();
   registerExport();
   registerPhpServices(beforeQuit);
+  registerRecovery();
+  beforeQuit(recoveryAtQuit);
   // ---- end of registrations ----
 
   const executable = findBrowser();

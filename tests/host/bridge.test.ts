@@ -35,6 +35,8 @@ test('dispatch refuses other frames, unknown operations and wrong arguments befo
     [true, 'readText', ['/a', 'extra'], /too many arguments/],
     [true, 'readText', 'not a list', /must be a list/],
     [true, 'writeFile', ['/a', 'x', []], /argument 3 must be a record or nothing/],
+    [true, 'recoveryWrite', ['text'], /recoveryWrite: argument 1 must be a record or nothing/],
+    [true, 'recoveryRead', [{}], /recoveryRead: too many arguments/],
   ];
   // An operation whose service this host (here: this test process) has not registered.
   const missing = OPS.find((o) => o.kind === 'request' && o.args.length === 0 && !handlerFor(o.name));
