@@ -59,8 +59,7 @@ test('Export Site to Folder writes the sample site with what it references; an u
   const blankOut = join(tempFolder(), 'blank');
   const blank = await launch({ args: [] });
   await blank.page.waitForSelector('#menubar .mb-top');
-  // The first start's guide; closed as a user would.
-  await blank.page.getByRole('button', { name: 'Got it' }).click({ timeout: 15_000 });
+  await expect(blank.page.locator('#tabs .tab.active')).toHaveCount(1);
   blank.answer(blankOut);
   await choose(blank, 'File', 'file.export', 'file.export.folder');
   await expect.poll(() => toast(blank), { timeout: 15_000 }).toBe('Exported 1 file plus images');

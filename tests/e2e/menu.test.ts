@@ -119,7 +119,7 @@ test('Exit goes through the close handshake; an unknown item id does nothing', a
 });
 
 test('the first start sets "yb-welcomed" and shows the guide; the next start keeps it and opens no guide', async ({ launch }) => {
-  const app = await launch();
+  const app = await launch({ guide: true });
   await expect(app.page.locator('#modal-root .modal-title')).toHaveText('Getting started', { timeout: 15_000 });
   await menuReady(app);
   await app.wmClose();
