@@ -122,6 +122,11 @@ test('the sample pages, exported and copied alone, show everything offline with 
   expect(text(join(alone, 'index-standalone.html'))).not.toMatch(/<link[^>]+stylesheet/);
 });
 
+test('a page inside a hidden folder still embeds its own files', async () => {
+  makeTree(h.dir, { '.config/site/a.png': 'A' });
+  expect(await standalone('<img src="a.png">', join(h.dir, '.config', 'site'))).toBe(`<img src="data:image/png;base64,${b64('A')}">`);
+});
+
 test('a 5 MB page still gets its image embedded', async () => {
   makeTree(h.dir, { 'site/a.png': 'A' });
   const big = `<p>${'x'.repeat(5 * 1024 * 1024)}</p><img src="a.png">`;

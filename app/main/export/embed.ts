@@ -19,9 +19,12 @@ export function refTarget(ref: string, baseDir: string): string | null {
   return resolve(baseDir, path);
 }
 
-/** No name on the way to the file starts with "." (beyond "." and ".."). */
-function visible(path: string): boolean {
-  return !path.split(sep).some((p) => p.startsWith('.') && p !== '.' && p !== '..');
+/** No name on the way from the page's folder to the file starts with "." (beyond "."
+ *  and ".."); the folders above the page's do not count. */
+function visible(root: string, path: string): boolean {
+  const rel = relative(root, path);
+  const parts = isAbsolute(rel) ? rel.split(sep).filter(Boolean) : rel.split(sep);
+  return !parts.some((p) => p.startsWith('.') && p !== '.' && p !== '..');
 }
 
 export function mediaTypeOf(path: string): string | null {
@@ -29,18 +32,18 @@ export function mediaTypeOf(path: string): string | null {
   return Object.prototype.hasOwnProperty.call(mime, ext) ? mime[ext] : null;
 }
 
-/** Data URLs of one export, each file read and encoded once. */
-export interface Embedder { urls: Map<string, Promise<string | null>> }
+/** Data URLs of one export of the page in `root`, each file read and encoded once. */
+export interface Embedder { root: string; urls: Map<string, Promise<string | null>> }
 
-export function embedder(): Embedder {
-  return { urls: new Map() };
+export function embedder(root: string): Embedder {
+  return { root, urls: new Map() };
 }
 
 export function dataUrlOf(path: string, e: Embedder): Promise<string | null> {
   let p = e.urls.get(path);
   if (!p) {
     const type = mediaTypeOf(path);
-    p = !type || !visible(path)
+    p = !type || !visible(e.root, path)
       ? Promise.resolve(null)
       : readRegular(path).then((bytes) => `data:${type};base64,${bytes.toString('base64')}`, () => null);
     e.urls.set(path, p);

@@ -103,7 +103,7 @@ async function srcset(value: string, run: Run): Promise<string> {
 
 /** The page made self-contained, references resolved against `pageDir`. */
 export async function standalone(text: string, pageDir: string): Promise<string> {
-  const run: Run = { pageDir, embed: embedder(), seen: new Set() };
+  const run: Run = { pageDir, embed: embedder(pageDir), seen: new Set() };
   let out = await replaceAsync(text, LINK_RE, async (m) => (await inlineLink(m[0], run)) ?? m[0]);
   out = await replaceAsync(out, SRCSET_RE, async (m) => m[1] + m[2] + (await srcset(m[3], run)) + m[2]);
   out = await replaceAsync(out, REF_ATTR_RE, async (m) => m[1] + m[2] + (await embedRef(m[3], run)) + m[2]);
