@@ -16,6 +16,7 @@ import { registerFileServices } from './files';
 import { registerExport } from './export';
 import { registerPhpServices } from './php';
 import { registerRecovery, recoveryAtQuit } from './recovery';
+import { registerWordPress } from './wordpress';
 import { launchArgs } from './appinfo';
 import { enableCodeCache } from './codecache';
 import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, openWithDefault, type W } from '../shell';
@@ -122,6 +123,7 @@ export async function start(): Promise<void> {
   registerPhpServices(beforeQuit);
   registerRecovery();
   beforeQuit(recoveryAtQuit);
+  registerWordPress();
   // ---- end of registrations ----
 
   const executable = findBrowser();

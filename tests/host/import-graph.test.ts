@@ -22,7 +22,7 @@ const LAYER: Record<string, number> = {
   // Canvas operations insert the catalog's blocks.
   canvas: 5,
   commands: 6,
-  documents: 7, php: 7, checker: 7, help: 7,
+  documents: 7, php: 7, checker: 7, help: 7, wordpress: 7,
   export: 8,
 };
 const TOP = 9; // main.ts, the page's entry

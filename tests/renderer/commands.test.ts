@@ -155,7 +155,7 @@ test('names and arguments outside the vocabulary do nothing; unregistered featur
   const quiet = await page.evaluate(async () => {
     const { commands } = (window as unknown as W).__yb;
     (window as unknown as W).__log.length = 0;
-    await commands.run('exportWordPress');
+    await commands.run('extractCss');
     await commands.run('editText');
     return { toast: document.getElementById('toast')!.textContent, modal: document.querySelectorAll('#modal-root .modal-backdrop').length };
   });

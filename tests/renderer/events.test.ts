@@ -77,8 +77,8 @@ test('a second handler or provider for one name is refused with a clear message;
 const NOT_YET_BUILT = [
   // canvas editing
   'editText', 'format', 'setTag', 'align', 'link', 'clearFormat', 'toggleOutlines', 'editHtml',
-  // WordPress export and stylesheets
-  'exportWordPress', 'extractCss',
+  // stylesheets
+  'extractCss',
 ];
 // Carried out by the dispatcher or its focus routing without a registered handler.
 const DISPATCHER_OWN = ['selectAll'];

@@ -10,6 +10,7 @@ import { registerExport } from './export';
 import { registerChecker } from './checker';
 import { registerHelp } from './help';
 import { registerPhpFeatures, insertPhpCode } from './php';
+import { registerWordPress } from './wordpress';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -39,4 +40,5 @@ registerExport();
 registerChecker();
 registerHelp();
 registerPhpFeatures();
+registerWordPress();
 void init();

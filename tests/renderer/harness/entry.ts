@@ -21,8 +21,9 @@ import * as checker from '../../../app/renderer/js/checker';
 import * as help from '../../../app/renderer/js/help';
 import * as props from '../../../app/renderer/js/props';
 import * as php from '../../../app/renderer/js/php';
+import * as wordpress from '../../../app/renderer/js/wordpress';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, php, exportTools, checker, help,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, php, wordpress, exportTools, checker, help,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };
