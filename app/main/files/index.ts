@@ -16,7 +16,7 @@ import type { WriteOptions } from '../../bridge/api';
 import type { Untrusted } from '../../bridge/ops';
 
 export { localRefs } from './refs';
-export { copyAssets, copyRun, type CopyRun } from './copy';
+export { copyAssets, copyRun, inside, realish, type CopyRun } from './copy';
 export { listWebFiles } from './listing';
 export { listFolder } from './folder';
 export { mime, mimeOf, imageExts } from './mime';
@@ -27,7 +27,7 @@ export { writeFile } from './write';
 export { saveAsDialog } from './save-as';
 export { startPage } from './open';
 export { exists } from './exists';
-export { writeAtomic, copyAtomic } from './atomic';
+export { writeAtomic, copyAtomic, replaceAtomic, makeFolder } from './atomic';
 export { readRegular, assertRegular } from './regular';
 export { fileError, shownPath } from './errors';
 export { privateTempDir } from './temp';

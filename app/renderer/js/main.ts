@@ -12,6 +12,9 @@ import { startInsertPanel } from './insert';
 import { registerWordPress } from './wordpress';
 import { startLayers } from './layers';
 import { registerTools } from './tools';
+import { registerExport } from './export';
+import { registerChecker } from './checker';
+import { registerHelp } from './help';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -43,4 +46,7 @@ registerViews();
 startInsertPanel();
 registerWordPress();
 registerTools();
+registerExport();
+registerChecker();
+registerHelp();
 void init();
