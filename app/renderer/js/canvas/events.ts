@@ -12,6 +12,7 @@ import { cleanSpans } from './clean-spans';
 import { onEditKey } from './enter';
 import { onChipKey } from './chip-keys';
 import { toolbarSoon } from './toolbar-sync';
+import { attachDrop } from './drop';
 
 const BOUND = Symbol.for('yb-canvas-events');
 
@@ -119,6 +120,7 @@ export function attachCanvasEvents(doc: Document | null = loadedCanvas()): void 
   doc.addEventListener('selectionchange', () => { if (S.editing) toolbarSoon(); });
   doc.addEventListener('dragenter', (e) => e.preventDefault());
   win?.addEventListener('scroll', hideContextMenu, { passive: true });
+  attachDrop(doc);
   // Whatever a drop handler left undone, a dropped file never replaces the page.
   win?.addEventListener('drop', (e) => e.preventDefault());
 }

@@ -23,5 +23,8 @@ export { format, toggleList, align, setTagCmd, clearFormat, unwrapLink, NOT_A_TE
 export { blockAncestor } from './block-ancestor';
 export { syncToolbar } from './toolbar-sync';
 export { linkDialog, normalizeHref, LINK_IN_LINK, LINK_TIP } from './link-dialog';
+export { computeDrop, flexRow, lastDrop, type Placement } from './placement';
+export { showDropUi, clearDropUi } from './drop-ui';
+export { onDragOver, onDragLeave, onDrop, attachDrop, startMoveHandle, markupForFile, MOVED, pageChanged } from './drop';
 // What operations that waited check before they act: the element still on the page.
 export { stillThere, GONE } from '../props';
