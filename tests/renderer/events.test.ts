@@ -63,19 +63,19 @@ test('a second handler or provider for one name is refused with a clear message;
     commands.unregisterCommand('wrap');
     const off = commands.registerCommand('wrap', () => ran.push('first'));
     let refused = '';
-    try { commands.registerCommand('extractCss', () => ran.push('second')); } catch (e) { refused = (e as Error).message; }
-    await commands.run('extractCss');
+    try { commands.registerCommand('wrap', () => ran.push('second')); } catch (e) { refused = (e as Error).message; }
+    await commands.run('wrap');
     off();
     off();
-    await commands.run('extractCss');
-    commands.registerCommand('extractCss', () => ran.push('third'));
-    await commands.run('extractCss');
+    await commands.run('wrap');
+    commands.registerCommand('wrap', () => ran.push('third'));
+    await commands.run('wrap');
     let refusedFeature = '';
     try { core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, openPath: async () => false, confirmCloseAll: async () => true }); } catch (e) { refusedFeature = (e as Error).message; }
     return { ran, refused, refusedFeature };
   });
   expect(r.ran).toEqual(['first', 'third']);
-  expect(r.refused).toBe('The command "extractCss" already has a handler; remove the first one before registering another.');
+  expect(r.refused).toBe('The command "wrap" already has a handler; remove the first one before registering another.');
   expect(r.refusedFeature).toBe('The feature "documents" is already provided; withdraw the first provider before providing another.');
 });
 
