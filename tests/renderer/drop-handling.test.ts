@@ -132,3 +132,23 @@ test('the markup a dropped file becomes: media by extension, any other file a li
     '<img src="data:image/png;base64,AA==" alt="" style="max-width:100%;">',
   ]);
 });
+
+test('a drop while a paragraph is being edited commits what was typed first, then lands', async ({ editor }) => {
+  const r = await editor.evaluate(async () => {
+    const { core, canvas } = window.__yb;
+    const doc = core.canvasDoc() as Document;
+    const p = doc.getElementById('a')!;
+    canvas.startEditing(p);
+    // Typed in place: the text changes in the page, no commit yet.
+    p.firstChild!.textContent = 'Alpha typed';
+    const beforeDrop = (core.S.html as string).includes('Alpha typed');
+    core.S.drag = { type: 'block', id: 'h2' };
+    const at = doc.getElementById('c')!.getBoundingClientRect();
+    doc.getElementById('c')!.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, clientX: at.left + 5, clientY: at.bottom - 2, dataTransfer: new DataTransfer() }));
+    return { beforeDrop, editing: core.S.editing, html: core.S.html as string };
+  });
+  expect(r.beforeDrop).toBe(false);
+  expect(r.editing).toBeNull();
+  expect(r.html).toContain('<p id="a">Alpha typed</p>');
+  expect(r.html).toMatch(/<p id="c">Gamma<\/p>\s*<h2>/);
+});
