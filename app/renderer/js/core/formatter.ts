@@ -622,11 +622,11 @@ export function serialize(doc: Document): Serialized {
   for (let i = 0; php && i < lines.length; i++) {
     const line = lines[i];
     if (line.indexOf('yb-php:') < 0 && line.indexOf(T0) < 0) continue;
-    const out = decodeWith(line, (code, offset, whole, input) => {
+    const out = decodeWith(line, (code, atEnd) => {
       const closer = openCloser(code);
       if (!closer) return code;
       // A block left open would swallow what follows it at the next load: close it.
-      open = { line: i, atEnd: offset + whole.length === input.length, closer };
+      open = { line: i, atEnd, closer };
       return code + closer;
     });
     lines[i] = out;
