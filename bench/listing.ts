@@ -1,10 +1,67 @@
 // Listing a large site: listWebFiles (ranked, locale-ordered, capped) beside a plain
-// recursive walk of the same tree with the same depth and skip rules, in the same run.
+// recursive walk of the same tree with the same depth and skip rules, in the same run;
+// then the Files tab's refresh on the editor page, its request answered through the
+// host's bridge dispatcher: until the answer arrives, and until the rows are drawn in the
+// next frame, beside the plain walk, and the longest task of the page while drawing.
 import { lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, type Dirent } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { isWebFileName, listWebFiles } from '../app/main/files';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { isWebFileName, listWebFiles, registerFileServices } from '../app/main/files';
+import { dispatch } from '../app/main/bridge';
+import { findBrowser } from '../app/shell/browser';
+import { apiStubScript } from '../tests/renderer/harness/api-stub';
+
+const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
+const STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }), exists: () => true }` });
+
+interface PanelRun { answer: number; drawn: number; draw: number; longTask: number; rows: number }
+
+/** The Files tab refreshed `runs` times on the editor page, each listing asked of the host. */
+async function panelRuns(root: string, runs: number): Promise<PanelRun[]> {
+  registerFileServices();
+  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.exposeBinding('__hostCall', (_src, name: string, args: unknown[]) => dispatch(true, name, args));
+    await page.addInitScript(STUB);
+    await page.goto(PAGE);
+    await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
+    return await page.evaluate(async ({ root, runs }) => {
+      type Mods = { core: { S: { siteDir: string | null } }; documents: { refreshPages(): Promise<void>; renderFiles(): void } };
+      const w = window as unknown as { __yb: Mods; __apiAnswers: Record<string, unknown>; __hostCall(n: string, a: unknown[]): Promise<unknown> };
+      const { core, documents } = w.__yb;
+      // The page's own clock (the name `performance` is the benchmark's module import here).
+      const now = () => window.performance.now();
+      let answered = 0;
+      w.__apiAnswers.listFiles = async (dir: string) => { const r = await w.__hostCall('listFiles', [dir]); answered = now(); return r; };
+      (core.S as { siteDir: string | null }).siteDir = root;
+      (document.querySelector('#left-panel .ptab[data-tab="files"]') as HTMLElement).click();
+      let longest = 0;
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) longest = Math.max(longest, e.duration); }).observe({ type: 'longtask' });
+      const out = [];
+      for (let i = 0; i < runs; i++) {
+        longest = 0;
+        const t0 = now();
+        await documents.refreshPages();
+        const drawnSync = now();
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const drawn = now();
+        // One drawing alone, as a task of its own.
+        const d0 = now();
+        documents.renderFiles();
+        const draw = now() - d0;
+        await new Promise((r) => setTimeout(r, 0));
+        out.push({ answer: answered - t0, drawn: drawn - t0, draw: Math.max(draw, drawnSync - answered), longTask: longest, rows: document.querySelectorAll('#file-list .file-row').length });
+      }
+      return out;
+    }, { root, runs });
+  } finally {
+    await browser.close();
+  }
+}
 
 const FILES = 20_000;
 const WEB_EVERY = 15; // 1 in 15 is a web file: 1,333 of them, under the cap
@@ -92,6 +149,15 @@ void (async () => { try {
   console.log(`listWebFiles: ${l.toFixed(1)} ms (median of ${tList.length})`);
   console.log(`plain walk:   ${p.toFixed(1)} ms (median of ${tPlain.length})`);
   console.log(`lstat walk:   ${median(tStat).toFixed(1)} ms (median of ${tStat.length})`);
+  const panel = (await panelRuns(root, 9)).slice(2);
+  if (panel.some((r) => r.rows !== web)) throw new Error(`expected ${web} rows, drew ${panel.map((r) => r.rows)}`);
+  const answer = median(panel.map((r) => r.answer));
+  const drawn = median(panel.map((r) => r.drawn));
+  const draw = median(panel.map((r) => r.draw));
+  const longTask = Math.max(...panel.map((r) => r.longTask));
+  console.log(`Files tab, request to answer through the bridge: ${answer.toFixed(1)} ms; to rows drawn in the next frame: ${drawn.toFixed(1)} ms (medians of ${panel.length})`);
+  console.log(`Files tab, drawing ${web} rows: ${draw.toFixed(1)} ms (median); longest task seen while refreshing: ${longTask ? longTask.toFixed(1) + ' ms' : 'none over 50 ms'}`);
+  console.log(`answer / plain walk: ${(answer / p).toFixed(2)}x; rows drawn / plain walk: ${(drawn / p).toFixed(2)}x; drawing / plain walk: ${(draw / p).toFixed(2)}x`);
   console.log(`listWebFiles / plain walk: ${(l / p).toFixed(2)}x`);
 } finally {
   rmSync(root, { recursive: true, force: true });

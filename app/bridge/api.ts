@@ -22,6 +22,17 @@ export interface WriteOptions { fromPath?: string | null; noRecent?: boolean; si
 /** What a save to another folder did not carry: references refused, and destinations
  *  where the user's own different file was kept. */
 export interface WriteReport { notCarried: string[]; kept: string[] }
+/** One unsaved document as the recovery store keeps it. */
+export interface RecoveryEntry { path: string | null; html: string; type: string; name: string | null }
+/** One tab with unsaved changes in a recovery write, in tab order. Its entry travels only
+ *  when the host does not yet hold this version of it. */
+export interface RecoveryTab { id: number; version: number; entry?: RecoveryEntry }
+export interface RecoveryStore { tabs: RecoveryTab[]; time: number }
+/** The answer to a write: done, or the tabs whose entries must be sent again in full. */
+export type RecoveryWriteResult = true | { resend: number[] };
+/** What earlier runs left: entries in their tab order, the newest write's time, and how
+ *  many kept files could not be read (set aside, never offered again). */
+export interface RecoveryFound { tabs: RecoveryEntry[]; time: number | null; skipped: number }
 export interface BlockMenuCategory { category: string; items: { id: string; name: string }[] }
 export interface MenuState {
   view?: ViewName;

@@ -6,6 +6,7 @@
 import type {
   FileRecord, SiteFile, AssetResult, PhpRecord, AppInfo, MessageBoxOptions, SaveAsRequest, WriteOptions,
   BlockMenuCategory, MenuState, PhpLintResult, NativeEditAction, PickKindName, FolderListing, WriteReport,
+  RecoveryStore, RecoveryWriteResult, RecoveryFound,
 } from './api';
 
 export type OpKind = 'request' | 'oneway' | 'local' | 'subscription';
@@ -77,6 +78,10 @@ export const BRIDGE = {
   info: request([], answer<AppInfo>()),
   /** One folder's entries for the in-page file chooser. */
   listFolder: request([path()], answer<FolderListing>()),
+  /** The unsaved-work store: the dirty tabs, or null when nothing is unsaved. */
+  recoveryWrite: request([orNull(rec<RecoveryStore>())], answer<RecoveryWriteResult>()),
+  /** What earlier runs kept, for the recovery question at start-up. */
+  recoveryRead: request([], answer<RecoveryFound>()),
   closeNow: oneway([]),
   setTitle: oneway([str()]),
   setBlockMenu: oneway([list<BlockMenuCategory>()]),

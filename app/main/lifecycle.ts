@@ -13,6 +13,7 @@ import { send, sendCommand } from './send';
 import { setMenuHooks, initMenu, currentMenu, createRoleRunner, type RoleRunner } from './menu';
 import { registerBridgeHandlers } from './services';
 import { registerFileServices } from './files';
+import { registerRecovery, recoveryAtQuit } from './recovery';
 import { launchArgs } from './appinfo';
 import { enableCodeCache } from './codecache';
 import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, openWithDefault, type W } from '../shell';
@@ -115,6 +116,8 @@ export async function start(): Promise<void> {
   // window exists, e.g. registerFileServices() from ./files.
   // ---- registrations of other host modules ----
   registerFileServices();
+  registerRecovery();
+  beforeQuit(recoveryAtQuit);
   // ---- end of registrations ----
 
   const executable = findBrowser();

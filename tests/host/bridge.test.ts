@@ -35,6 +35,8 @@ test('dispatch refuses other frames, unknown operations and wrong arguments befo
     [true, 'readText', 'not a list', /must be a list/],
     [true, 'writeFile', ['/a', 'x', []], /argument 3 must be a record or nothing/],
     [true, 'phpLint', ['/a.php'], /"phpLint" is not available/],
+    [true, 'recoveryWrite', ['text'], /recoveryWrite: argument 1 must be a record or nothing/],
+    [true, 'recoveryRead', [{}], /recoveryRead: too many arguments/],
   ];
   for (const [fromEditor, name, args, why] of cases) {
     await expect(dispatch(fromEditor, name, args), String(name)).rejects.toThrow(why);

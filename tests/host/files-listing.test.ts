@@ -3,6 +3,7 @@ import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { listWebFiles, registerFileServices } from '../../app/main/files';
 import { handlerFor } from '../../app/main/handlers';
+import { dispatch } from '../../app/main/bridge';
 import { makeTree, tempDir } from '../fixtures/files/tree';
 
 let root = '';
@@ -56,4 +57,21 @@ test('listFiles answers an empty list for no folder, a missing one, or a file st
   writeFileSync(join(root, 'file.html'), '');
   for (const dir of ['', null, join(root, 'missing'), join(root, 'file.html')]) expect(await list(dir), String(dir)).toEqual([]);
   expect(await list(root)).toEqual([{ path: join(root, 'file.html'), rel: 'file.html' }]);
+});
+
+test('a request sent while a large folder is listed is answered before the listing', async () => {
+  // 20,000 files in 2,000 folders, three levels deep: the walk takes many turns of the event loop.
+  for (let a = 0; a < 20; a++) for (let b = 0; b < 10; b++) for (let c = 0; c < 10; c++) {
+    const d = join(root, `s${a}`, `p${b}`, `l${c}`);
+    mkdirSync(d, { recursive: true });
+    for (let i = 0; i < 10; i++) writeFileSync(join(d, i === 0 && c % 2 === 0 ? `page${i}.html` : `asset${i}.png`), '');
+  }
+  registerFileServices();
+  const order: string[] = [];
+  // Through the bridge's dispatcher, as the page's requests arrive.
+  const listing = dispatch(true, 'listFiles', [root]).then((l) => { order.push('listFiles'); return l as unknown[]; });
+  const exists = dispatch(true, 'exists', [join(root, 's0')]).then((v) => { order.push('exists'); return v; });
+  expect(await exists).toBe(true);
+  expect((await listing).length).toBe(1000);
+  expect(order).toEqual(['exists', 'listFiles']);
 });

@@ -27,7 +27,8 @@ async function record(page: Page, names: string[]): Promise<void> {
     }
     core.provide('editing', { stop: rec('finishEditing'), abandon: () => {} });
     core.provide('layersPanel', { rebuildNow: rec('rebuildLayersNow') });
-    core.provide('filesPanel', { refresh: rec('refreshFiles') });
+    core.withdraw('filesPanel');
+    core.provide('filesPanel', { refresh: async () => rec('refreshFiles')() });
   }, names);
 }
 

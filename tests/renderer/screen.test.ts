@@ -40,7 +40,7 @@ const OTHERS: Row[] = [
   { region: '#pane-insert', tip: 'Start from a template…', cmd: 'newTemplate', icon: 'layout-template' },
   { region: '#pane-files', label: 'New file', cmd: 'newFile', icon: 'file-plus' },
   { region: '#pane-files', tip: 'Open a website folder', label: 'Open folder', cmd: 'openFolder', icon: 'folder-open' },
-  { region: '#pane-files', tip: 'Show in File Explorer', cmd: 'showFolder', icon: 'folder-search' },
+  { region: '#pane-files', tip: 'Show in File Explorer', cmd: 'showFolder', icon: 'external-link' },
   { region: '#tabbar', tip: 'New page (Ctrl+N)', cmd: 'new', icon: 'plus' },
   { region: '#viewbar', label: 'Design', cmd: 'view', arg: 'design', icon: 'pencil' },
   { region: '#viewbar', label: 'Split', cmd: 'view', arg: 'split', icon: 'columns-2' },
@@ -144,7 +144,7 @@ test('toolbar fields, panel tabs, header texts and the status bar order', async 
   await expect(editor.locator('#width-label')).toHaveText('Full width');
 
   const order = await editor.locator('#status-bar > *').evaluateAll((els) => els.map((e) => e.id || e.className));
-  expect(order).toEqual(['breadcrumbs', 'spacer', 'sel-size', 'status-msg', 'status-hint', 'status-path', 'status-eol', 'dirty-dot']);
+  expect(order).toEqual(['breadcrumbs', 'spacer', 'sel-size', 'status-msg', 'status-hint', 'status-recovery', 'status-path', 'status-eol', 'dirty-dot']);
   for (const id of ['#ctx-menu', '#modal-root', '#toast']) {
     expect(await editor.locator(id).evaluate((e) => e.parentElement === document.body), id).toBe(true);
   }

@@ -38,9 +38,9 @@ function storedView(): ViewName {
 }
 
 /** The recovery store's documents, when the feature that keeps it says there are any. */
-function recoveryDocs(): unknown[] | null {
+async function recoveryDocs(): Promise<unknown[] | null> {
   try {
-    const docs = feature('recovery')?.read();
+    const docs = await feature('recovery')?.read();
     return Array.isArray(docs) && docs.length ? docs : null;
   } catch {
     return null;
@@ -56,15 +56,16 @@ async function blankPage(): Promise<void> {
 }
 
 async function firstDocument(startupFile: string | null): Promise<void> {
-  const docs = recoveryDocs();
   if (startupFile) {
-    // A start-up file replaces the recovery question at this start.
+    // A start-up file replaces the recovery question at this start; what earlier runs
+    // kept is not read, so it stays for a later start.
     const open = feature('documents');
     if (open) await open.openStartupFile(startupFile);
     else await blankPage();
     return;
   }
   const recovery = feature('recovery');
+  const docs = await recoveryDocs();
   if (docs && recovery) { await recovery.offer(docs); return; }
   await blankPage();
   if (read(WELCOMED_KEY)) return;

@@ -1,5 +1,5 @@
 // The editor page's global handlers, wired once when it loads.
-import { canvasFrame, feature } from '../core';
+import { canvasFrame, feature, withFeature } from '../core';
 import { run } from './run';
 import { onControlClick, onControlPress } from './controls';
 import { onLeftTabClick } from './tabs';
@@ -13,6 +13,9 @@ export async function onCloseRequest(): Promise<void> {
   const docs = feature('documents');
   const ok = docs ? await docs.confirmCloseAll() : true;
   if (ok === false) return;
+  // The host removes the kept work when it quits after this answer; a write of the
+  // periodic timer must not bring it back in between.
+  withFeature('recovery', (f) => f.stop());
   try { localStorage.removeItem(RECOVERY_KEY); } catch { /* nothing to remove */ }
   window.api.closeNow();
 }

@@ -19,14 +19,17 @@ export interface Features {
   };
   /** Unsaved work kept for the next start. */
   recovery: {
-    /** The documents kept by an earlier run, or null. */
-    read(): unknown[] | null;
+    /** The documents kept by earlier runs, or null. */
+    read(): Promise<unknown[] | null>;
     offer(docs: unknown[]): Promise<void>;
     persist(): void;
+    /** The window is about to close: no more writes. */
+    stop(): void;
   };
   /** The site's pages, offered where a link is typed. */
-  pageList: { refresh(): void; pages(): readonly SitePage[] };
-  filesPanel: { refresh(): void };
+  pageList: { refresh(): Promise<void>; pages(): readonly SitePage[] };
+  /** Lists the site folder again and redraws the Files tab; answers when drawn. */
+  filesPanel: { refresh(): Promise<void> };
   layersPanel: { rebuildNow(): void };
   blockList: { render(): void };
   preview: { render(): void };

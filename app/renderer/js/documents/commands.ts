@@ -11,6 +11,8 @@ import { save, saveAs, saveAll } from './save';
 import { closeTab, confirmCloseAll, cycleTab } from './tabs';
 import { editVisually } from './visual';
 import { watchHeld } from './mode';
+import { registerFilesPanel } from './files-panel';
+import { registerRecovery } from './recovery';
 
 const str = (a: unknown): string | undefined => (typeof a === 'string' && a ? a : undefined);
 
@@ -40,6 +42,8 @@ export function registerDocuments(): void {
   if (wired) return;
   wired = true;
   watchHeld();
+  registerFilesPanel();
+  registerRecovery();
   for (const name of Object.keys(DOC_COMMANDS) as CommandName[]) registerCommand(name, DOC_COMMANDS[name] as Handler<typeof name>);
   // Each tab brings its own design history; its steps are walked by the core's undo and redo.
   if (!hasHandler('undo')) registerCommand('undo', async () => { if (!(await undo())) toast('Nothing to undo'); });

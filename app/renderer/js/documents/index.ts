@@ -1,5 +1,5 @@
 // Documents: the open files in tabs, opening, saving and new files, the template gallery.
-export { FILE_ICON, fileIcon, nextUntitled, makeTab, tabName, isTabDirty, findTab, stashTab, activateTab, openInTab, closeTab, confirmCloseAll, cycleTab, renderTabs, watchTabs, askToSave, type TabOptions } from './tabs';
+export { FILE_ICON, fileIcon, nextUntitled, reserveUntitled, makeTab, tabName, isTabDirty, findTab, stashTab, activateTab, openInTab, closeTab, confirmCloseAll, cycleTab, renderTabs, watchTabs, askToSave, type TabOptions } from './tabs';
 export { applyMode, codeNote, modeBadge } from './mode';
 export { newDoc } from './new-doc';
 export { openDoc, openPath, openFolder } from './open';
@@ -9,3 +9,5 @@ export { templateGallery } from './gallery';
 export { currentSiteDir } from '../core';
 export { editVisually } from './visual';
 export { DOC_COMMANDS, registerDocuments } from './commands';
+export { refreshPages, renderFiles, registerFilesPanel, LISTING_CAP, NO_SITE_NOTE, EMPTY_NOTE, GONE_NOTE, capNote } from './files-panel';
+export { persistRecovery, readRecovery, offerRecovery, stopRecovery, skippedNote, PERSIST_MS, KEEP_FAILED, UNREADABLE_KEY } from './recovery';

@@ -26,6 +26,13 @@ export function nextUntitled(ext = 'html'): string {
   return untitled === 1 ? `Untitled.${ext}` : `Untitled-${untitled}.${ext}`;
 }
 
+/** A name taken by a tab brought back from an earlier run: later new pages count on past it,
+ *  so two tabs never show the same untitled name. */
+export function reserveUntitled(name: string): void {
+  const m = /^Untitled(?:-(\d+))?\.[A-Za-z0-9]+$/.exec(name);
+  if (m) untitled = Math.max(untitled, m[1] ? Number(m[1]) : 1);
+}
+
 export interface TabOptions { type?: FileType; savedHtml?: string; untitledName?: string | null }
 
 export function makeTab(path: string | null, given: string, opts: TabOptions = {}): TabRecord {
@@ -128,6 +135,8 @@ export async function openInTab(text: string, path: string | null, opts: TabOpti
   }
   const t = makeTab(path, text, opts);
   const old = S.tab;
+  // Typing still waiting for its pause counts: a page typed into is not the untouched one.
+  flushPending();
   if (old && replaceable(old)) {
     // The untouched blank page goes without being stored.
     S.tabs[S.tabs.indexOf(old)] = t;

@@ -94,7 +94,7 @@ export const CODE_ONLY_HINT = 'Blocks are for web pages (.html, .php). ';
 export const FILES_BUTTONS: Control[] = [
   { icon: 'file-plus', label: 'New file', cmd: 'newFile', cls: 'small', id: 'btn-new-file' },
   { icon: 'folder-open', label: 'Open folder', title: 'Open a website folder', cmd: 'openFolder', id: 'btn-open-folder' },
-  { icon: 'folder-search', title: 'Show in File Explorer', cmd: 'showFolder', cls: 'square', id: 'btn-show-folder' },
+  { icon: 'external-link', title: 'Show in File Explorer', cmd: 'showFolder', cls: 'square', id: 'btn-show-folder' },
 ];
 
 export const NEW_TEMPLATE: Control = { icon: 'layout-template', title: 'Start from a template…', cmd: 'newTemplate', cls: 'square', id: 'btn-new-template' };

@@ -138,6 +138,7 @@ function statusBar(): HTMLElement {
     h('span', { id: 'sel-size' }),
     h('span', { id: 'status-msg' }),
     h('span', { id: 'status-hint', hidden: true }),
+    h('span', { id: 'status-recovery', role: 'alert', hidden: true }),
     h('span', { id: 'status-path' }),
     h('span', { id: 'status-eol', title: 'Line endings' }, 'LF'),
     h('span', { id: 'dirty-dot', title: 'Unsaved changes', hidden: true }),
