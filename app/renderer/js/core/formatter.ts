@@ -442,7 +442,7 @@ function writeElement(w: Walk, el: Element, depth: number): void {
     if (w.map) { w.rec.push(el, from, to); recordPend(w, from, to); }
     return;
   }
-  w.pend.length = 0;
+  if (w.pend.length) w.pend.length = 0;
   const endTag = open ? '' : '</' + tag + '>';
   if (tag === 'script' && scriptSwallows((el.textContent || '').replace(END_TEXT, ''))) {
     // No end tag can close it: the rest of the page is its text, as in the source.
@@ -564,10 +564,14 @@ export interface Serialized { html: string; lineMap: LineMap }
 /** Does the page declare a character set other than UTF-8? Its text then has to be ASCII
  *  with references: the file is still written as UTF-8, the browser reads it as declared. */
 function nonUtf8(doc: Document): boolean {
-  let cs = doc.querySelector('meta[charset]')?.getAttribute('charset') ?? null;
+  // Through the tag's own list: a selector would look at every element of the page.
+  const metas = doc.getElementsByTagName('meta');
+  let cs: string | null = null;
+  for (let k = 0; k < metas.length && cs === null; k++) cs = metas[k].getAttribute('charset');
   if (cs === null) {
-    for (const m of Array.from(doc.querySelectorAll('meta[http-equiv][content]'))) {
-      if ((m.getAttribute('http-equiv') || '').toLowerCase() !== 'content-type') continue;
+    for (let k = 0; k < metas.length; k++) {
+      const m = metas[k];
+      if (!m.hasAttribute('content') || (m.getAttribute('http-equiv') || '').toLowerCase() !== 'content-type') continue;
       const r = /charset\s*=\s*["']?([^"';\s]+)/i.exec(m.getAttribute('content') || '');
       if (r) { cs = r[1]; break; }
     }
