@@ -1,6 +1,7 @@
 // The serializer: the live canvas document to clean, indented page text, with every
 // canvas-only change undone, PHP decoded, and the line map the code view follows.
-// It works on a deep copy, in one walk of that copy plus one pass over the lines.
+// It never changes the document it is given: it walks the live tree once, undoing the
+// canvas-only changes as it writes, then makes one pass over the lines.
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, openCloser } from './php';
 import { VALUELESS, scriptSwallows } from './php-encode';
