@@ -18,5 +18,7 @@ export default defineConfig({
     { name: 'host', testDir: 'tests/host' },
     { name: 'renderer', testDir: 'tests/renderer' },
     { name: 'e2e', testDir: 'tests/e2e' },
+    // The exported theme in a real WordPress (Debian's, with MariaDB), started by the test.
+    { name: 'wordpress', testDir: 'tests/wordpress', timeout: 600_000 },
   ],
 });

@@ -2,7 +2,7 @@
 // application (or the test pass) needs, and the build. Uses only Node's own modules,
 // because it runs before anything is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync, lstatSync } from 'node:fs';
+import { existsSync, statSync, lstatSync, writeFileSync, unlinkSync } from 'node:fs';
 import { join, dirname, delimiter } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -46,12 +46,34 @@ const PROGRAMS = {
   xdotool: { pkg: 'xdotool', found: () => !!onPath('xdotool') },
   wmctrl: { pkg: 'wmctrl', found: () => !!onPath('wmctrl') },
   xwininfo: { pkg: 'x11-utils', found: () => !!onPath('xwininfo') },
+  // The end-to-end tests read and write the X clipboard with it.
+  xclip: { pkg: 'xclip', found: () => !!onPath('xclip') },
   fonts: { pkg: 'fonts-dejavu-core', found: () => existsSync('/usr/share/fonts/truetype/dejavu') || process.platform !== 'linux' },
   // The native file and message dialogs on Linux; kdialog serves as well.
   dialogs: { pkg: 'zenity', found: () => process.platform !== 'linux' || !!onPath('zenity') || !!onPath('kdialog') },
   // Templates use emoji; without a colour emoji font they show as empty boxes.
   emoji: { pkg: 'fonts-noto-color-emoji', found: () => process.platform !== 'linux' || hasEmojiFont() },
+  // The theme export's check against a real WordPress: Debian's package, its database and
+  // PHP's driver for it. Their services are never started by the installation.
+  wordpress: { pkg: 'wordpress', found: () => existsSync('/usr/share/wordpress/wp-settings.php'), noServices: true },
+  mariadb: { pkg: 'mariadb-server', found: () => !!onPath('mariadbd') || existsSync('/usr/sbin/mariadbd'), noServices: true },
+  phpMysql: { pkg: 'php-mysql', found: () => hasPhpMysqli(), noServices: true },
 };
+
+function hasPhpMysqli() {
+  if (!onPath('php')) return false;
+  try { return /^mysqli$/m.test(execFileSync('php', ['-m'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })); } catch { return false; }
+}
+
+const POLICY_RC = '/usr/sbin/policy-rc.d';
+
+/** Runs `fn` with service starts held back: Debian's maintainer scripts ask policy-rc.d,
+ *  and 101 means "not now". An existing policy is left as it is. */
+function withoutServiceStarts(fn) {
+  if (existsSync(POLICY_RC)) return fn();
+  writeFileSync(POLICY_RC, '#!/bin/sh\nexit 101\n', { mode: 0o755 });
+  try { return fn(); } finally { try { unlinkSync(POLICY_RC); } catch { /* already gone */ } }
+}
 
 function hasEmojiFont() {
   if (existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf')) return true;
@@ -71,7 +93,9 @@ export function ensurePrograms(names, { required = [] } = {}) {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     try {
       execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
-      execFileSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...pkgs], { stdio: 'inherit', env });
+      const install = () => execFileSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...pkgs], { stdio: 'inherit', env });
+      if (missing.some((n) => PROGRAMS[n].noServices)) withoutServiceStarts(install);
+      else install();
     } catch {
       console.error('apt-get could not install: ' + pkgs.join(' '));
     }

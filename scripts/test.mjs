@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { ROOT, ensureNodeModules, ensurePrograms, build } from './setup.mjs';
 
 ensureNodeModules();
-ensurePrograms(['browser', 'php', 'dialogs', 'emoji', 'xvfb', 'openbox', 'xdotool', 'wmctrl', 'xwininfo', 'fonts'], { required: ['browser'] });
+ensurePrograms(['browser', 'php', 'dialogs', 'emoji', 'xvfb', 'openbox', 'xdotool', 'wmctrl', 'xwininfo', 'xclip', 'fonts', 'wordpress', 'mariadb', 'phpMysql'], { required: ['browser'] });
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit' });

@@ -42,7 +42,7 @@ export interface MenuState {
   leftPanel?: boolean;
   rightPanel?: boolean;
 }
-export type PhpLintResult = { skipped: true } | { ok: true } | { ok: false; message: string; line: number };
+export type PhpLintResult = { skipped: true } | { ok: true } | { ok: false; message: string; line: number | null };
 export type NativeEditAction = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll';
 
 /** One entry of a folder listing: only folders and regular files are listed. */

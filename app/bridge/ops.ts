@@ -64,6 +64,9 @@ export const BRIDGE = {
   phpClear: request([], answer<PhpRecord>()),
   phpPreviewUrl: request([path(), opt(path())], answer<{ url: string } | { error: string }>()),
   phpLint: request([path()], answer<PhpLintResult>()),
+  /** The live preview's text at a private address of the host, beside the page's files;
+   *  the last argument is put at the start of every page that address serves. */
+  livePreview: request([str(), orNull(path()), orNull(path()), str()], answer<{ url: string }>()),
   exportWordPress: request([rec<Record<string, unknown>>()], answer<{ path: string; count: number; warnings: string[] } | { error: string } | null>()),
   saveAsDialog: request([rec<SaveAsRequest>(['path', 'dir'])], answer<string | null>()),
   writeFile: request([path(), str(), opt(rec<WriteOptions>(['fromPath', 'siteDir']))], answer<true | WriteReport>()),

@@ -13,7 +13,10 @@ import { send, sendCommand } from './send';
 import { setMenuHooks, initMenu, currentMenu, createRoleRunner, type RoleRunner } from './menu';
 import { registerBridgeHandlers } from './services';
 import { registerFileServices } from './files';
+import { registerPhpServices } from './php';
+import { registerLivePreview, serveLivePreview } from './live-preview';
 import { registerRecovery, recoveryAtQuit } from './recovery';
+import { registerWordPress } from './wordpress';
 import { launchArgs } from './appinfo';
 import { enableCodeCache } from './codecache';
 import { findBrowser, BROWSER_MISSING, requestSingleInstance, defaultUserDataDir, shutdown, openWithDefault, type W } from '../shell';
@@ -116,8 +119,11 @@ export async function start(): Promise<void> {
   // window exists, e.g. registerFileServices() from ./files.
   // ---- registrations of other host modules ----
   registerFileServices();
+  registerPhpServices(beforeQuit);
+  registerLivePreview();
   registerRecovery();
   beforeQuit(recoveryAtQuit);
+  registerWordPress();
   // ---- end of registrations ----
 
   const executable = findBrowser();
@@ -130,6 +136,7 @@ export async function start(): Promise<void> {
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
   try {
     shellWindow = await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: windowGone });
+    await serveLivePreview(shellWindow.context);
     installMenu(currentMenu());
   } catch (e) {
     const msg = (e as Error).message.split('\n').slice(0, 6).join('\n');

@@ -221,6 +221,16 @@ function browserPid(profileDir: string): number | null {
   }
 }
 
+/** The editor page reads and writes the system clipboard without a prompt. A file page's
+ *  origin is opaque, so the grant names the file scheme; the frames inside the editor page
+ *  are refused the clipboard by their permissions policy (their `allow` attribute). */
+async function grantClipboard(cdp: CDPSession, url: string): Promise<void> {
+  const origin = url.startsWith('file:') ? 'file://' : new URL(url).origin;
+  for (const name of ['clipboard-read', 'clipboard-write']) {
+    await cdp.send('Browser.setPermission', { permission: { name }, setting: 'granted', origin }).catch(() => { /* prompts instead */ });
+  }
+}
+
 function sameDocument(a: string, b: string): boolean {
   return a.split('#')[0] === b.split('#')[0];
 }
@@ -277,6 +287,7 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
       context.addInitScript({ content: `(function (__ybEditorAddress) {\n${o.preload}\n})(${JSON.stringify(o.url)});` })),
     cdp.send('Page.enable').then(() => cdp.send('Page.getFrameTree')).then((t) => t.frameTree.frame.id),
     browser ? closeOtherPages(browser, cdp) : Promise.resolve(),
+    grantClipboard(cdp, o.url),
   ]);
   w = { context, page, cdp, windowId, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, xwatch: null, closed: false };
   o.events.onCreated?.(w);

@@ -47,7 +47,7 @@ test('wrong argument types fail with an error and change nothing', async ({ laun
   expect(title(app)).toBe('Dunmarrow Web Studio');
   expect(app.dialogLog()).toEqual([]);
   // An operation whose service is not built in this host says which one.
-  expect(await app.page.evaluate(() => window.api.phpLint('/x.php').then(() => 'answered', (e: Error) => e.message))).toMatch(/"phpLint" is not available/);
+  expect(await app.page.evaluate(() => window.api.exportSingle('<p>x</p>', null).then(() => 'answered', (e: Error) => e.message))).toMatch(/"exportSingle" is not available/);
 });
 
 test('setTitle sets the window title; openExternal hands over http and https only', async ({ launch }) => {

@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { dispatch } from '../../app/main/bridge';
-import { handle } from '../../app/main/handlers';
+import { handle, handlerFor } from '../../app/main/handlers';
+import { OPS } from '../../app/bridge/ops';
 
 // A handler must take its operation's arguments as the check leaves them and answer its
 // operation's type; these lines fail the type check if any of them compiled.
@@ -34,10 +35,12 @@ test('dispatch refuses other frames, unknown operations and wrong arguments befo
     [true, 'readText', ['/a', 'extra'], /too many arguments/],
     [true, 'readText', 'not a list', /must be a list/],
     [true, 'writeFile', ['/a', 'x', []], /argument 3 must be a record or nothing/],
-    [true, 'phpLint', ['/a.php'], /"phpLint" is not available/],
     [true, 'recoveryWrite', ['text'], /recoveryWrite: argument 1 must be a record or nothing/],
     [true, 'recoveryRead', [{}], /recoveryRead: too many arguments/],
   ];
+  // An operation whose service this host (here: this test process) has not registered.
+  const missing = OPS.find((o) => o.kind === 'request' && o.args.length === 0 && !handlerFor(o.name));
+  if (missing) cases.push([true, missing.name, [], new RegExp(`"${missing.name}" is not available`)]);
   for (const [fromEditor, name, args, why] of cases) {
     await expect(dispatch(fromEditor, name, args), String(name)).rejects.toThrow(why);
   }

@@ -15,11 +15,20 @@ const LAYER: Record<string, number> = {
   icons: 1, code: 1, menu: 1,
   dialogs: 2, layout: 2,
   core: 3,
-  blocks: 4, canvas: 4,
-  commands: 5,
-  documents: 6,
+  // The panel's value and font helpers serve the canvas's text toolbar, so the panel lies
+  // below the canvas; the canvas hands it what it needs at start-up.
+  props: 3.5,
+  blocks: 4,
+  // Canvas operations insert the catalog's blocks.
+  canvas: 5,
+  commands: 6,
+  // PHP in the editor and the views register commands and provide features.
+  php: 6.5, views: 6.5,
+  documents: 7, layers: 7, wordpress: 7,
+  // Page tools work on documents and tabs.
+  tools: 7.5,
 };
-const TOP = 7; // main.ts, the page's entry
+const TOP = 8; // main.ts, the page's entry
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

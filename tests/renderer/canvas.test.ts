@@ -255,6 +255,7 @@ test('of two overlapping loads only the newer one finishes, selects and scrolls'
   const r = await editor.evaluate(async (slow) => {
     const c = window.__yb.core;
     const calls: string[] = [];
+    c.withdraw('editing');
     c.provide('editing', { stop: () => {}, abandon: () => calls.push('endEditing') });
     c.on('canvasLoading', () => calls.push('clearHover'));
     c.on('canvasDocument', ({ doc: d }) => calls.push('attach:' + (d.body.firstElementChild?.id || '')));

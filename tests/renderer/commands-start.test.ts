@@ -25,8 +25,8 @@ async function record(page: Page, names: string[]): Promise<void> {
       commands.unregisterCommand(n);
       commands.registerCommand(n, rec(n) as never);
     }
-    core.provide('editing', { stop: rec('finishEditing'), abandon: () => {} });
-    core.provide('layersPanel', { rebuildNow: rec('rebuildLayersNow') });
+    core.withdraw('editing'); core.provide('editing', { stop: rec('finishEditing'), abandon: () => {} });
+    core.withdraw('layersPanel'); core.provide('layersPanel', { rebuildNow: rec('rebuildLayersNow') });
     core.withdraw('filesPanel');
     core.provide('filesPanel', { refresh: async () => rec('refreshFiles')() });
   }, names);
@@ -236,7 +236,7 @@ test('the close question ends in closeNow and clears the recovery store, unless 
       const w = window as unknown as W & { __apiSubs: { onRequestClose: (() => void)[] } };
       const { core } = w.__yb;
       core.withdraw('documents');
-      core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, confirmCloseAll: async () => !keep });
+      core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, openPath: async () => false, confirmCloseAll: async () => !keep });
       localStorage.setItem('yb-recovery', '[1]');
       w.__apiSubs.onRequestClose.forEach((f) => f());
     }, keep);
@@ -277,7 +277,7 @@ test('a menu choice runs in the page at once, with the focus context of when its
   expect(await seen()).toEqual({ chosen: ['view.zoomIn'], ran: ['selectAll field'] });
 });
 
-test('the page hides the context menu on Escape, hands keys on its body to the canvas handler and refuses stray drops', async ({ editor: page }) => {
+test('the page hides the context menu on Escape, and only that; then hands keys on its body to the canvas handler and refuses stray drops', async ({ editor: page }) => {
   const out = await page.evaluate(async () => {
     const { core } = (window as unknown as W).__yb;
     await core.loadIntoCanvas('<!DOCTYPE html><html><body><p>one</p><p>two</p></body></html>');
@@ -289,12 +289,15 @@ test('the page hides the context menu on Escape, hands keys on its body to the c
   });
   expect(out).toBe(false);
   await page.keyboard.press('Escape');
-  const after = await page.evaluate(() => {
+  const state = () => page.evaluate(() => {
     const { core } = (window as unknown as W).__yb;
     const drop = new DragEvent('dragover', { bubbles: true, cancelable: true });
     document.getElementById('status-bar')!.dispatchEvent(drop);
     return { hidden: document.getElementById('ctx-menu')!.hidden, sel: core.elPath(core.S.sel), refused: drop.defaultPrevented };
   });
-  // Escape also went to the canvas handler: the paragraph's parent is the body.
-  expect(after).toEqual({ hidden: true, sel: [], refused: true });
+  // While the menu was open, Escape closed it and did nothing else.
+  expect(await state()).toEqual({ hidden: true, sel: [0], refused: true });
+  // The next one goes to the canvas handler: the paragraph's parent is the body.
+  await page.keyboard.press('Escape');
+  expect(await state()).toEqual({ hidden: true, sel: [], refused: true });
 });

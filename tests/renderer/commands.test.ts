@@ -28,7 +28,7 @@ async function recorders(page: Page, body = '<h1>Title</h1><section><p>one</p><p
       commands.unregisterCommand(n);
       commands.registerCommand(n, ((arg?: string) => log(`design:${n}${arg ? ':' + arg : ''}`)) as never);
     }
-    core.provide('editing', { stop: () => { log('finishEditing'); core.S.editing = null; }, abandon: () => {} });
+    core.withdraw('editing'); core.provide('editing', { stop: () => { log('finishEditing'); core.S.editing = null; }, abandon: () => {} });
     await core.loadIntoCanvas(`<!DOCTYPE html><html><head></head><body>${body}</body></html>`);
     const doc = core.canvasDoc()!;
     const exec = doc.execCommand.bind(doc);
@@ -155,7 +155,9 @@ test('names and arguments outside the vocabulary do nothing; unregistered featur
   const quiet = await page.evaluate(async () => {
     const { commands } = (window as unknown as W).__yb;
     (window as unknown as W).__log.length = 0;
-    await commands.run('exportWordPress');
+    // Every command has its feature by now: take one away to see a command without one.
+    commands.unregisterCommand('extractCss');
+    await commands.run('extractCss');
     await commands.run('editText');
     return { toast: document.getElementById('toast')!.textContent, modal: document.querySelectorAll('#modal-root .modal-backdrop').length };
   });
@@ -224,7 +226,8 @@ test('Enter and F2 start editing text; while editing, Enter ends it only for inl
     ['section', 'F2', false, { sel: 'section[2]', log: [], pageSaw: false }],
     ['h1', 'Enter', true, { sel: 'h1[0]', log: ['finishEditing'], pageSaw: false }],
     ['h1', 'Shift+Enter', true, { sel: 'h1[0]', log: [], pageSaw: true }],
-    ['p', 'Enter', true, { sel: 'p[1]', log: [], pageSaw: true }],
+    // A paragraph splits the editor's way, not the web view's (canvas-editing.test.ts).
+    ['p', 'Enter', true, { sel: 'p[1]', log: [], pageSaw: false }],
     ['p', 'Escape', true, { sel: 'p[1]', log: ['finishEditing'], pageSaw: false }],
     ['p', 'Delete', true, { sel: 'p[1]', log: [], pageSaw: true }],
   ];

@@ -40,12 +40,17 @@ test('each subscription has its own disposer, and calling one twice does nothing
     core.setView('code');
     const afterOne = n;
     // A feature withdrawn twice stays withdrawn; a newer provider is not removed by the old disposer.
+    const real = core.feature('preview');
+    core.withdraw('preview');
     const stop1 = core.provide('preview', { render: () => {} });
     stop1();
     const newer = { render: () => {} };
     core.provide('preview', newer);
     stop1();
-    return { afterOne, stillProvided: core.feature('preview') === newer };
+    const stillProvided = core.feature('preview') === newer;
+    core.withdraw('preview');
+    if (real) core.provide('preview', real);
+    return { afterOne, stillProvided };
   });
   expect(r).toEqual({ afterOne: 1, stillProvided: true });
 });
@@ -54,6 +59,8 @@ test('a second handler or provider for one name is refused with a clear message;
   const r = await editor.evaluate(async () => {
     const { core, commands } = (window as unknown as W).__yb;
     const ran: string[] = [];
+    // The command's own handler steps aside for the test.
+    commands.unregisterCommand('wrap');
     const off = commands.registerCommand('wrap', () => ran.push('first'));
     let refused = '';
     try { commands.registerCommand('wrap', () => ran.push('second')); } catch (e) { refused = (e as Error).message; }
@@ -64,7 +71,7 @@ test('a second handler or provider for one name is refused with a clear message;
     commands.registerCommand('wrap', () => ran.push('third'));
     await commands.run('wrap');
     let refusedFeature = '';
-    try { core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, confirmCloseAll: async () => true }); } catch (e) { refusedFeature = (e as Error).message; }
+    try { core.provide('documents', { newBlankPage: async () => {}, openStartupFile: async () => {}, openPath: async () => false, confirmCloseAll: async () => true }); } catch (e) { refusedFeature = (e as Error).message; }
     return { ran, refused, refusedFeature };
   });
   expect(r.ran).toEqual(['first', 'third']);
@@ -75,13 +82,10 @@ test('a second handler or provider for one name is refused with a clear message;
 // The commands of features not built yet: running one does nothing until its feature
 // registers it. A name leaves this list when its feature lands.
 const NOT_YET_BUILT = [
-  // canvas editing
-  'cut', 'copy', 'paste', 'duplicate', 'delete', 'moveUp', 'moveDown', 'wrap', 'editText', 'changeImage', 'insert',
-  'format', 'setTag', 'align', 'link', 'clearFormat', 'toggleOutlines', 'editHtml',
   // exports and preview
-  'exportFolder', 'exportSingle', 'exportWordPress', 'previewBrowser', 'extractCss',
-  // PHP
-  'phpSettings', 'insertPhp', 'checkPage',
+  'exportFolder', 'exportSingle', 'previewBrowser',
+  // page checker
+  'checkPage',
   // help
   'help', 'shortcuts', 'about',
 ];

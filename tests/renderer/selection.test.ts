@@ -79,7 +79,7 @@ test('select ends editing first, then redraws and calls the panels in order', as
     canvas.select(p);
     S.editing = p;
     p.firstChild!.textContent = 'Edited ';
-    core.provide('editing', { stop: () => { log.push('stop:' + S.sel?.localName); S.editing = null; core.commit(); }, abandon: () => {} });
+    core.withdraw('editing'); core.provide('editing', { stop: () => { log.push('stop:' + S.sel?.localName); S.editing = null; core.commit(); }, abandon: () => {} });
     core.on('selectionChanged', () => log.push('props:' + S.sel?.localName + ':' + document.getElementById('breadcrumbs')!.textContent!.includes('section')));
     core.on('selectionChanged', () => log.push('layer'));
     core.on('selectionChanged', () => log.push('toolbar'));
@@ -189,6 +189,12 @@ test('pressing a toolbar or selection-bar command keeps the canvas focus and its
     active: document.activeElement?.id,
     text: (window as unknown as W).__yb.core.canvasWin()!.getSelection()!.toString(),
   }));
+  // Only the presses are looked at here: bold on the selected paragraph would restyle it.
+  await editor.evaluate(() => {
+    const { commands } = (window as unknown as W).__yb;
+    commands.unregisterCommand('format');
+    commands.registerCommand('format', () => {});
+  });
   const start = await selected();
   expect(start.active).toBe('canvas');
   expect(start.text.length).toBeGreaterThan(0);

@@ -1,10 +1,16 @@
 // Entry of the editor page: the screen is built before anything else asks for its parts.
-import { startCodeSync } from './core';
+import { S, startCodeSync } from './core';
 import { buildScreen, showTheme } from './layout';
 import { createCodeView } from './code';
-import { startCanvas, selectParent } from './canvas';
-import { init, registerCommand } from './commands';
+import { startCanvas, selectParent, updateOverlay, chooseAsset, changeTag, CANVAS_COMMANDS } from './canvas';
+import { startProps } from './props';
+import { init, registerCommand, callHandler, type CommandName } from './commands';
 import { registerDocuments, watchTabs } from './documents';
+import { registerPhpFeatures, insertPhpCode } from './php';
+import { registerViews } from './views';
+import { registerWordPress } from './wordpress';
+import { startLayers } from './layers';
+import { registerTools } from './tools';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -23,10 +29,23 @@ export function startEditor(): void {
   if (codePane) createCodeView(codePane);
   startCodeSync();
   startCanvas();
+  startProps({ updateOverlay, chooseAsset, changeTag });
   watchTabs();
+  startLayers();
 
   registerCommand('selectParent', () => selectParent());
+  // A block chosen from the menu in the code or preview view is added where it can be seen.
+  const inDesign = <A extends unknown[]>(fn: (...a: A) => unknown) => (...a: A): unknown => {
+    if (!S.codeOnly && (S.view === 'code' || S.view === 'preview')) callHandler('view', 'design');
+    return fn(...a);
+  };
+  const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.insert), insertPhp: (): unknown => (S.codeOnly ? insertPhpCode() : inDesign(CANVAS_COMMANDS.insertPhp)()) };
+  for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown][]) registerCommand(name, fn as never);
   registerDocuments();
+  registerPhpFeatures();
+  registerViews();
+  registerWordPress();
+  registerTools();
   void init();
 }
 

@@ -16,11 +16,17 @@ import * as code from '../../../app/renderer/js/code';
 import * as canvas from '../../../app/renderer/js/canvas';
 import * as commands from '../../../app/renderer/js/commands';
 import * as documents from '../../../app/renderer/js/documents';
+import * as props from '../../../app/renderer/js/props';
+import * as php from '../../../app/renderer/js/php';
+import * as views from '../../../app/renderer/js/views';
+import * as layers from '../../../app/renderer/js/layers';
+import * as tools from '../../../app/renderer/js/tools';
+import * as wordpress from '../../../app/renderer/js/wordpress';
 
 // The test page starts the editor at once instead of after the first paint: its tests
 // may run on the test runner's clock, under which frames and timers wait for the test.
 startEditor();
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, layers, php, views, tools, wordpress,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

@@ -4,3 +4,4 @@ export { h, type HAttrs, type HChild, type HChildren } from './h';
 export { debounce, type Debounced } from './debounce';
 export * from './paths';
 export * from './elements';
+export { errorText } from './errors';

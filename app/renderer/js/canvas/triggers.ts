@@ -4,6 +4,10 @@ import { on } from '../core';
 import { updateOverlay } from './overlay';
 import { updateCrumbs } from './crumbs';
 import { selectParent, showSelections } from './selection';
+import { startCanvasEvents } from './events';
+import { provideEditing } from './editing';
+import { wireToolbarFields } from './toolbar-fields';
+import { syncToolbar } from './toolbar-sync';
 
 /** Canvas window scroll and resize, size changes of the canvas body, images and frames of
  *  the page loading late, and its web fonts arriving (both may move what is selected without
@@ -36,6 +40,10 @@ export function startCanvas(): void {
   if (started) return;
   started = true;
   showSelections();
+  provideEditing();
+  startCanvasEvents();
+  wireToolbarFields();
+  on('selectionChanged', () => syncToolbar());
   on('canvasDocument', ({ doc }) => watchLayout(doc));
   on('canvasLoaded', overlaySoon);
   // A design commit may have moved or renamed what is selected; any other new text reloads

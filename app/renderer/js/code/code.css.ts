@@ -1,6 +1,8 @@
 // The few rules the code view's own marks need; syntax colours and the view's chrome come
 // from the editor's stylesheet (the `.tok-*` classes and `#code-view`).
 export const CODE_CSS = `
+.cm-editor .cm-yb-lintline { background-color: rgba(220, 38, 38, 0.18); box-shadow: inset 3px 0 0 #dc2626; }
+body.theme-dark .cm-editor .cm-yb-lintline { background-color: rgba(248, 113, 113, 0.22); box-shadow: inset 3px 0 0 #f87171; }
 .cm-editor .cm-yb-selline { background-color: var(--yb-code-selline, rgba(141, 0, 0, 0.08)); }
 body.theme-dark .cm-editor .cm-yb-selline { background-color: var(--yb-code-selline, rgba(248, 113, 113, 0.10)); }
 .cm-editor .cm-yb-tagmatch { background-color: var(--yb-code-tagmatch, rgba(141, 0, 0, 0.14)); border-radius: 2px; }

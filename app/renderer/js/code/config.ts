@@ -16,13 +16,14 @@ import { codeKeys } from './keys';
 import { matchingTags } from './tags';
 import { occurrences } from './occurrences';
 import { lineMarks } from './lines';
+import { lintLineField } from './lint-line';
 import { changeHooks } from './events';
 import { codeColumn } from './column';
 
 
 // Undo and redo belong to the editor's dispatcher, which reaches it through the menu; the
 // browser's own undo on the editable text (the "historyUndo" input) would be a second one.
-const noNativeHistory = Prec.highest(EditorView.domEventHandlers({
+export const noNativeHistory = Prec.highest(EditorView.domEventHandlers({
   beforeinput(e) {
     if (e.inputType === 'historyUndo' || e.inputType === 'historyRedo') { e.preventDefault(); return true; }
     return false;
@@ -30,7 +31,7 @@ const noNativeHistory = Prec.highest(EditorView.domEventHandlers({
 }));
 
 // The view fills its pane; the pane decides the size.
-const fillPane = EditorView.theme({ '&': { height: '100%' }, '.cm-scroller': { overflow: 'auto' } });
+export const fillPane = EditorView.theme({ '&': { height: '100%' }, '.cm-scroller': { overflow: 'auto' } });
 
 // The search panel's labels written like the rest of the chrome's.
 const labels = EditorState.phrases.of({
@@ -63,6 +64,7 @@ export const codeSettings: Extension = [
   matchingTags,
   occurrences,
   lineMarks,
+  lintLineField,
   completion,
   search({ top: true }),
   codeKeys,

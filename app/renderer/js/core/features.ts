@@ -14,6 +14,8 @@ export interface Features {
   documents: {
     newBlankPage(): Promise<void>;
     openStartupFile(path: string): Promise<void>;
+    /** Opens a file in a tab (or shows its tab); false when it could not be opened. */
+    openPath(path: string): Promise<boolean>;
     /** Settles every unsaved document; false keeps the window open. */
     confirmCloseAll(): Promise<boolean>;
   };
@@ -35,6 +37,14 @@ export interface Features {
   preview: { render(): void };
   lintMarks: { clear(): void; lintPhp(path: string): void };
   editPhp: (chip: Element) => void;
+  /** The page's linked stylesheets and scripts, and the operations that link, create and
+   *  extract them. */
+  stylesheets: {
+    linkedAssets(): { el: Element; kind: 'css' | 'js'; href: string }[];
+    addLinkedAsset(kind: 'css' | 'js'): Promise<void>;
+    newStylesheet(): Promise<void>;
+    extractStyles(): Promise<void>;
+  };
   editHtml: (el: Element) => void;
   showContextMenu: (x: number, y: number, el: Element | null) => void;
 }

@@ -43,6 +43,8 @@ export function loadIntoCanvas(text: string, opts: LoadOptions = {}): Promise<vo
   return new Promise<void>((resolve) => {
     frame.onload = () => {
       if (mine !== loadToken) return;
+      // Only this load's document; anything the frame shows later is not a load of the page.
+      frame.onload = null;
       S.loadingCanvas = false;
       const doc = frame.contentDocument;
       const win = frame.contentWindow;

@@ -39,6 +39,9 @@ function protectWith(re: RegExp, s: string): string {
   });
 }
 const protect = (s: string): string => protectWith(PROTECT, s);
+/** Text that enters the canvas as text (typed or pasted): the codec's own characters and
+ *  names in it are kept as they are and never read as PHP. */
+export const protectText = (s: string): string => protectWith(PROTECT_TEXT, s);
 
 const DATA = 0, TAG_NAME = 1, BEFORE_ATTR = 2, ATTR_NAME = 3, AFTER_ATTR = 4, BEFORE_VALUE = 5,
   VALUE_DQ = 6, VALUE_SQ = 7, VALUE_UQ = 8, AFTER_VALUE = 9, SELF_CLOSE = 10, COMMENT = 11,

@@ -4,9 +4,9 @@
 // ends is the PHP lexer's business (php-lexer), where it stands the encoder's (php-encode).
 import { hex, unhex } from './php-hex';
 import { nextOpen, phpEnd } from './php-lexer';
-import { T0, T1, encode, encodeText } from './php-encode';
+import { T0, T1, encode, encodeText, protectText } from './php-encode';
 
-export { hex, unhex, T0, T1, encode, encodeText };
+export { hex, unhex, T0, T1, encode, encodeText, protectText };
 export { phpEnd, openCloser } from './php-lexer';
 
 const NO_CHIP_PARENTS = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup', 'select', 'optgroup', 'datalist', 'head', 'html']);
@@ -206,4 +206,4 @@ export function setChipCode(chip: Element, code: string): void {
   chip.setAttribute('data-label', label(code));
 }
 
-export const PHP = { has, encode, encodeText, decode, strip, hex, unhex, label, chipify, unchipify, chipCode, setChipCode, T0, T1 } as const;
+export const PHP = { has, encode, encodeText, protectText, decode, strip, hex, unhex, label, chipify, unchipify, chipCode, setChipCode, T0, T1 } as const;

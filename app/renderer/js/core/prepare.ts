@@ -102,6 +102,23 @@ export function holdsPlaintext(root: ParentNode): boolean {
 /** By namespace, not by class: the canvas's elements belong to another window. */
 export const isHtmlTemplate = (el: Element): el is HTMLTemplateElement => el.localName === 'template' && el.namespaceURI === 'http://www.w3.org/1999/xhtml';
 
+/** Scripts disabled, autoplay and refreshes parked, each with the marker the serializer
+ *  undoes: for a whole page being loaded and for markup inserted into the canvas later. */
+export function parkLive(root: ParentNode): void {
+  for (const script of Array.from(root.querySelectorAll('script'))) {
+    script.setAttribute('data-yb-type', script.getAttribute('type') ?? '__none__');
+    script.setAttribute('type', 'text/yb-disabled');
+  }
+  // A value that holds PHP is never replaced: only the page's server knows what it will be.
+  for (const el of Array.from(root.querySelectorAll('[autoplay]'))) {
+    if (!(el.getAttribute('autoplay') as string).includes(T0)) renameAttr(el, 'autoplay', 'data-yb-autoplay', '');
+  }
+  for (const meta of Array.from(root.querySelectorAll('meta[http-equiv]'))) {
+    const v = meta.getAttribute('http-equiv') || '';
+    if (/refresh/i.test(v) && !v.includes(T0)) meta.setAttribute('http-equiv', 'x-yb-refresh');
+  }
+}
+
 export function prepareForCanvas(text: string): string {
   const doc = parsePage(text);
   // The line breaks after "</body>" and "</html>" are parsed into the body, so a page with
@@ -119,18 +136,7 @@ export function prepareForCanvas(text: string): string {
     link.setAttribute('data-yb-href', href);
     link.setAttribute('href', openCssOverride(href) ?? freshHref(href, ybv || (ybv = nextYbv())));
   }
-  for (const script of Array.from(doc.getElementsByTagName('script'))) {
-    script.setAttribute('data-yb-type', script.getAttribute('type') ?? '__none__');
-    script.setAttribute('type', 'text/yb-disabled');
-  }
-  // A value that holds PHP is never replaced: only the page's server knows what it will be.
-  for (const el of Array.from(doc.querySelectorAll('[autoplay]'))) {
-    if (!(el.getAttribute('autoplay') as string).includes(T0)) renameAttr(el, 'autoplay', 'data-yb-autoplay', '');
-  }
-  for (const meta of Array.from(doc.querySelectorAll('meta[http-equiv]'))) {
-    const v = meta.getAttribute('http-equiv') || '';
-    if (/refresh/i.test(v) && !v.includes(T0)) meta.setAttribute('http-equiv', 'x-yb-refresh');
-  }
+  parkLive(doc);
 
   const head = doc.head;
   if (!doc.querySelector('base')) {

@@ -1,7 +1,7 @@
 // The file commands, undo and redo of the design history, and what start-up and the close
 // question ask of the documents.
-import { S, undo, redo, provide, type ViewName } from '../core';
-import { registerCommand, hasHandler, RUN_EVENT, type CommandName, type Handler } from '../commands';
+import { S, undo, redo, provide } from '../core';
+import { registerCommand, hasHandler, type CommandName, type Handler } from '../commands';
 import { toast } from '../dialogs';
 import { newDoc } from './new-doc';
 import { templateGallery } from './gallery';
@@ -55,11 +55,7 @@ export function registerDocuments(): void {
       if (!(await openPath(path)) || !S.tab) await newDoc();
     },
     confirmCloseAll: () => confirmCloseAll(),
-  });
-  // A view the user picks for a page becomes the one a page returns to after a code-only file.
-  window.addEventListener(RUN_EVENT, (e) => {
-    const d = (e as CustomEvent<{ name: string; arg: string | null }>).detail;
-    if (d?.name === 'view' && d.arg && !S.codeOnly) S.prefView = d.arg as ViewName;
+    openPath: (path: string) => openPath(path),
   });
   document.addEventListener('click', (e) => {
     if ((e.target as Element | null)?.closest?.('#btn-edit-visually')) void editVisually();

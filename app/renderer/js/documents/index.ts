@@ -1,5 +1,5 @@
 // Documents: the open files in tabs, opening, saving and new files, the template gallery.
-export { FILE_ICON, fileIcon, nextUntitled, reserveUntitled, makeTab, tabName, isTabDirty, findTab, stashTab, activateTab, openInTab, closeTab, confirmCloseAll, cycleTab, renderTabs, watchTabs, askToSave, type TabOptions } from './tabs';
+export { FILE_ICON, fileIcon, nextUntitled, reserveUntitled, makeTab, refreshTabText, tabName, isTabDirty, findTab, stashTab, activateTab, openInTab, closeTab, confirmCloseAll, cycleTab, renderTabs, watchTabs, askToSave, type TabOptions } from './tabs';
 export { applyMode, codeNote, modeBadge } from './mode';
 export { newDoc } from './new-doc';
 export { openDoc, openPath, openFolder } from './open';

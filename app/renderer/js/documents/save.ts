@@ -1,13 +1,13 @@
 // Writing the active file, under its own path or a chosen one, and every unsaved file at once.
 import {
   S, fileName, dirName, normPath, typeOf, isMarkup, isFragment, elPath, commit, flushPending, updateDirty, markSaved,
-  setText, withFeature, announce, currentSiteDir, diskText, afterWrite, type TabRecord,
+  setText, withFeature, announce, currentSiteDir, diskText, afterWrite, errorText, type TabRecord,
 } from '../core';
 import { toast } from '../dialogs';
 import { applyMode } from './mode';
 import { activateTab, isTabDirty, renderTabs, stashTab } from './tabs';
 
-export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+export { errorText };
 
 // Pending work in, and text being typed in place committed without ending the editing.
 function finishPending(): void {

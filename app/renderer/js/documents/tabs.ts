@@ -57,6 +57,20 @@ export function makeTab(path: string | null, given: string, opts: TabOptions = {
   };
 }
 
+/** A file written behind an open tab's back: the tab shows the new text, unchanged and
+ *  clean, with a fresh history. */
+export function refreshTabText(t: TabRecord, given: string): void {
+  if (t === S.tab) return;
+  const { text, ends } = readLineEnds(given);
+  t.html = text;
+  t.savedHtml = text;
+  t.history = [{ html: text, selPath: null }];
+  t.hIndex = 0;
+  t.lineEnds = ends;
+  t.cmDoc = makeCodeDoc(text, t.type, t.path || '', LINE_BREAK[ends.style]);
+  renderTabs();
+}
+
 export function tabName(t: TabRecord): string {
   return t.path ? fileName(t.path) : t.untitledName || 'Untitled.html';
 }

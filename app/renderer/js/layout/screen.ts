@@ -8,6 +8,10 @@ import {
   NEW_TAB, NEW_TEMPLATE, SEL_BAR, TEXT_COLOR, TOOLBAR, VIEWS, VIEW_TOGGLES, WIDTH_LABEL, type Control, type ToolItem,
 } from './controls';
 
+/** The system clipboard is the editor page's alone: the page shown in a frame never reads
+ *  or writes it, whatever the browser grants the editor's origin. */
+export const NO_CLIPBOARD = "clipboard-read 'none'; clipboard-write 'none'";
+
 export function button(c: Control, extraCls = ''): HTMLButtonElement {
   const cls = ['btn', c.label ? 'labelled' : 'icon-only', c.cls, c.designOnly ? 'design-only' : '', extraCls]
     .filter(Boolean).join(' ');
@@ -96,7 +100,7 @@ function workspace(): HTMLElement {
     h('div', { id: 'panes', class: 'view-design' }, [
       h('div', { id: 'design-pane' }, [
         h('div', { id: 'canvas-scroll' },
-          h('div', { id: 'canvas-wrap', class: 'frame-wrap device-desktop' }, h('iframe', { id: 'canvas', title: 'Design canvas' }))),
+          h('div', { id: 'canvas-wrap', class: 'frame-wrap device-desktop' }, h('iframe', { id: 'canvas', title: 'Design canvas', allow: NO_CLIPBOARD }))),
         overlay(),
       ]),
       h('div', { id: 'splitter', title: 'Drag to resize' }),
@@ -118,7 +122,7 @@ function workspace(): HTMLElement {
           button({ label: 'PHP Settings…', cmd: 'phpSettings', cls: 'small', id: 'btn-php-settings' }),
         ]),
         h('div', { id: 'preview-scroll' },
-          h('div', { id: 'preview-wrap', class: 'frame-wrap device-desktop' }, h('iframe', { id: 'preview', title: 'Live preview' }))),
+          h('div', { id: 'preview-wrap', class: 'frame-wrap device-desktop' }, h('iframe', { id: 'preview', title: 'Live preview', allow: NO_CLIPBOARD }))),
       ]),
     ]),
   ]);
