@@ -177,7 +177,8 @@ function newWalk(map: boolean): Walk {
 interface Walk {
   lines: string[];
   /** Per line: 1 when it begins with indentation written here, 0 for a continuation line of
-   *  the user's own text (pre and textarea content, comments, attribute values). */
+   *  the user's own text (pre and textarea content, comments, attribute values). Kept only
+   *  for single elements (no map), whose body part needs it. */
   own: number[];
   /** Whether map entries are wanted (single elements need none). */
   map: boolean;
@@ -244,7 +245,7 @@ function inlineOf(w: Walk, n: Node): string | null {
   if (F_VOID.has(tag) && el.namespaceURI === HTML_NS) return start;
   const inner = inlineChildren(w, el);
   if (inner === null) { w.pend.length = mark; return null; }
-  return start + inner + '</' + name + '>';
+  return start + inner + endTagOf(name);
 }
 
 /** The content of an element whose children are all inline nodes, or null. */
@@ -284,6 +285,20 @@ const isMarkName = (name: string, value: string): boolean => {
   if (c === 115) return name === 'style' && value === '';
   return c === 104 && name === 'http-equiv' && value === 'x-yb-refresh';
 };
+
+// Tags without attributes, made once per name: a page repeats a few names thousands of
+// times. (Only so many names are kept: custom elements can have any.)
+const startTags = new Map<string, string>(), endTags = new Map<string, string>();
+function tagOfName(cache: Map<string, string>, open: string, name: string): string {
+  let t = cache.get(name);
+  if (t === undefined) {
+    t = open + name + '>';
+    if (cache.size < 512) cache.set(name, t);
+  }
+  return t;
+}
+const startTagOf = (name: string): string => tagOfName(startTags, '<', name);
+const endTagOf = (name: string): string => tagOfName(endTags, '</', name);
 
 /** Cleaning modes: the page's own tree; the content of one of its templates, where only the
  *  parse's shape marks go; and deeper template content, written as it stands. */
@@ -327,7 +342,7 @@ function cleanedAttrs(el: Element, names: string[], mode: number): string[] {
 /** The start tag. `std`: as the HTML standard's serialization writes it (inline content),
  *  else as the serializer writes an element of its own line (bare boolean names). */
 function startTag(el: Element, std: boolean, mode: number, tag: string = std ? stdName(el) : el.localName): string {
-  if (!el.hasAttributes()) return '<' + tag + '>';
+  if (!el.hasAttributes()) return startTagOf(tag);
   const names = el.getAttributeNames();
   let s = '<' + tag;
   for (let i = 0; i < names.length; i++) {
@@ -381,7 +396,7 @@ function outerOf(w: Walk, n: Node, mode: number): string {
   const name = stdName(el);
   const s = startTag(el, true, mode, name);
   if (F_VOID.has(tag) && el.namespaceURI === HTML_NS) return s;
-  return s + innerOf(w, el, mode) + '</' + name + '>';
+  return s + innerOf(w, el, mode) + endTagOf(name);
 }
 
 function innerOf(w: Walk, el: Element, mode: number): string {
@@ -438,13 +453,13 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   const raw = F_RAW.has(tag);
   const inner = raw ? null : inlineChildren(w, el);
   if (inner !== null) {
-    const line = ind + startTag(el, false, MAIN) + trimWs(collapseLineBreaks(inner)) + '</' + tag + '>';
+    const line = ind + startTag(el, false, MAIN) + trimWs(collapseLineBreaks(inner)) + endTagOf(tag);
     const to = push(w, open ? withoutOpenEnds(w, line, el, true) : line);
     if (w.map) { w.rec.push(el, from, to); recordPend(w, from, to); }
     return;
   }
   if (w.pend.length) w.pend.length = 0;
-  const endTag = open ? '' : '</' + tag + '>';
+  const endTag = open ? '' : endTagOf(tag);
   if (tag === 'script' && scriptSwallows((el.textContent || '').replace(END_TEXT, ''))) {
     // No end tag can close it: the rest of the page is its text, as in the source.
     push(w, ind + startTag(el, false, MAIN) + (el.textContent || '').replace(END_TEXT, ''));
@@ -493,10 +508,10 @@ function writeElement(w: Walk, el: Element, depth: number): void {
 function push(w: Walk, text: string): number {
   if (text.indexOf('\n') < 0) {
     w.lines.push(text);
-    w.own.push(1);
+    if (!w.map) w.own.push(1);
   } else {
     const parts = text.split('\n');
-    for (let i = 0; i < parts.length; i++) { w.lines.push(parts[i]); w.own.push(i === 0 ? 1 : 0); }
+    for (let i = 0; i < parts.length; i++) { w.lines.push(parts[i]); if (!w.map) w.own.push(i === 0 ? 1 : 0); }
   }
   return w.lines.length - 1;
 }
@@ -513,7 +528,7 @@ function reindent(w: Walk, content: string, ind: string): void {
     const m = NOT_WS.exec(l);
     if (m && m.index < min) min = m.index;
   }
-  for (const l of lines) { w.lines.push(NOT_WS.test(l) ? ind + l.slice(min) : ''); w.own.push(1); }
+  for (const l of lines) { w.lines.push(NOT_WS.test(l) ? ind + l.slice(min) : ''); if (!w.map) w.own.push(1); }
 }
 
 function writeInterlude(w: Walk): void {
