@@ -17,25 +17,31 @@ const F_VOID: ReadonlySet<string> = new Set([...VOID, 'basefont', 'bgsound', 'fr
 const WS_CLASS = '\\t\\n\\v\\f\\r \\u0085\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
 const WS_RUN = new RegExp('[' + WS_CLASS + ']+', 'g');
 const NOT_WS = new RegExp('[^' + WS_CLASS + ']');
-const WS_ONE = new RegExp('[' + WS_CLASS + ']');
 
 // Below U+0085 only tab to carriage return and the space are white space.
-const isWsAt = (s: string, i: number): boolean => {
-  const c = s.charCodeAt(i);
-  return c <= 32 ? c === 32 || (c >= 9 && c <= 13) : c >= 0x85 && WS_ONE.test(s[i]);
-};
-function trimWs(s: string): string {
-  let a = 0, b = s.length;
-  while (a < b && isWsAt(s, a)) a++;
-  while (b > a && isWsAt(s, b - 1)) b--;
-  return a === 0 && b === s.length ? s : s.slice(a, b);
-}
+const isWsCode = (c: number): boolean =>
+  c <= 32 ? c === 32 || (c >= 9 && c <= 13)
+    : c >= 0x85 && (c === 0x85 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000);
+const isWsAt = (s: string, i: number): boolean => isWsCode(s.charCodeAt(i));
 // Every white-space run becomes one space; a run that already is one space is not matched,
 // so ordinary text passes untouched.
 const WS_TO_COLLAPSE = new RegExp(' [' + WS_CLASS + ']+|[' + WS_CLASS.replace(' ', '') + '][' + WS_CLASS + ']*', 'g');
 const collapseAll = (s: string): string => s.replace(WS_TO_COLLAPSE, ' ');
+const NEEDS_COLLAPSE = new RegExp(WS_TO_COLLAPSE.source);
 // Only runs holding a line feed: two spaces inside a paragraph are the author's.
 const collapseLineBreaks = (s: string): string => (s.indexOf('\n') < 0 ? s : s.replace(WS_RUN, (m) => (m.indexOf('\n') >= 0 ? ' ' : m)));
+
+/** A line of inline content: trimmed, and its inner white-space runs collapsed (every run
+ *  when `all`, else only those holding a line feed). Trimming first gives the same text, and
+ *  most lines need nothing more, so the regular expressions run only on the few that do. */
+function tidyLine(s: string, all: boolean): string {
+  let a = 0, b = s.length;
+  while (a < b && isWsAt(s, a)) a++;
+  while (b > a && isWsAt(s, b - 1)) b--;
+  const t = a === 0 && b === s.length ? s : s.slice(a, b);
+  if (!all) return t.indexOf('\n') < 0 ? t : collapseLineBreaks(t);
+  return NEEDS_COLLAPSE.test(t) ? collapseAll(t) : t;
+}
 
 const escText = (s: string): string => s.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
 // A "<" of the page's text is written "&lt;", so that no value ever reads as PHP ("<?").
@@ -120,6 +126,19 @@ function readShape(root: Element, w: Walk, whole: boolean): void {
   }
 }
 
+// What the walk needs to know of a tag name, found once per name.
+const K_VOID = 1, K_INLINE_OR_FOREIGN = 2, K_RAW = 4;
+const kinds = new Map<string, number>();
+function kindOf(tag: string): number {
+  let k = kinds.get(tag);
+  if (k === undefined) {
+    k = (F_VOID.has(tag) ? K_VOID : 0) | (F_INLINE.has(tag) || tag === 'yb-php' || tag === 'svg' || tag === 'math' ? K_INLINE_OR_FOREIGN : 0) | (F_RAW.has(tag) ? K_RAW : 0);
+    // Only so many names are kept: custom elements can have any.
+    if (kinds.size < 512) kinds.set(tag, k);
+  }
+  return k;
+}
+
 /** An element as written: chips are written as comments, so they are not elements here. */
 const isElement = (n: Node): boolean => n.nodeType === 1 && (n as Element).localName !== 'yb-php';
 const isEditor = (w: Walk, n: Node): boolean => w.editor.size > 0 && w.editor.has(n);
@@ -154,7 +173,7 @@ function withoutOpenEnds(w: Walk, s: string, el: Element, collapsed: boolean): s
     const end = '</' + e.localName + '>';
     if (!F_VOID.has(e.localName) && s.endsWith(end)) s = s.slice(0, -end.length);
     else break;
-    if (collapsed) { let b = s.length; while (b > 0 && WS_ONE.test(s[b - 1])) b--; s = s.slice(0, b); }
+    if (collapsed) { let b = s.length; while (b > 0 && isWsAt(s, b - 1)) b--; s = s.slice(0, b); }
     const lastEl = lastElementKid(w, e);
     if (lastKid(w, e) !== lastEl && !(collapsed && onlyWsAfter(w, lastEl))) break;
   }
@@ -253,6 +272,7 @@ function inlineChildren(w: Walk, el: Element): string | null {
   let s = w.lf.size && w.lf.has(el) ? '\n' : '';
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
   for (let c = el.firstChild; c; c = c.nextSibling) {
+    if (c.nodeType === 3) { s += escTextFast((c as Text).data); continue; }
     if (ed && w.editor.has(c)) continue;
     const part = inlineOf(w, c);
     if (part === null) return null;
@@ -420,10 +440,9 @@ function innerOf(w: Walk, el: Element, mode: number): string {
   return s;
 }
 
-function writeElement(w: Walk, el: Element, depth: number): void {
+function writeElement(w: Walk, el: Element, depth: number, tag: string = el.localName): void {
   if (w.ended) return;
   const ind = indent(depth);
-  const tag = el.localName;
   const lines = w.lines;
   const from = lines.length;
   const implied = w.implied.size ? w.implied.get(el) : undefined;
@@ -453,7 +472,7 @@ function writeElement(w: Walk, el: Element, depth: number): void {
   const raw = F_RAW.has(tag);
   const inner = raw ? null : inlineChildren(w, el);
   if (inner !== null) {
-    const line = ind + startTag(el, false, MAIN) + trimWs(collapseLineBreaks(inner)) + endTagOf(tag);
+    const line = ind + startTag(el, false, MAIN) + tidyLine(inner, false) + endTagOf(tag);
     const to = push(w, open ? withoutOpenEnds(w, line, el, true) : line);
     if (w.map) { w.rec.push(el, from, to); recordPend(w, from, to); }
     return;
@@ -520,7 +539,7 @@ function reindent(w: Walk, content: string, ind: string): void {
   const lead = /^[\t\n\v\f\r \u0085\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]*\n/.exec(content);
   let body = lead ? content.slice(lead[0].length) : content;
   let end = body.length;
-  while (end > 0 && WS_ONE.test(body[end - 1])) end--;
+  while (end > 0 && isWsAt(body, end - 1)) end--;
   body = body.slice(0, end);
   const lines = body.split('\n');
   let min = Infinity;
@@ -541,38 +560,48 @@ function writeInterlude(w: Walk): void {
   w.raw.push(from, w.lines.length - 1);
 }
 
+/** Ends the current run of inline nodes: its text, tidied, becomes a line of its own. */
+function flushRun(w: Walk, run: string, depth: number): void {
+  const s = w.ended ? '' : tidyLine(run, true);
+  if (s) {
+    // Collapsed, it holds no line feed: one line.
+    const line = w.lines.push(indent(depth) + s) - 1;
+    if (!w.map) w.own.push(1);
+    if (w.map) recordPend(w, line, line);
+  } else w.pend.length = 0;
+}
+
 function writeChildren(w: Walk, el: Element, depth: number): void {
   // The current run of inline nodes, as written so far; its elements wait on `w.pend`.
   let run: string | null = null;
-  const flush = (): void => {
-    if (run === null) return;
-    const s = w.ended ? '' : trimWs(collapseAll(run));
-    run = null;
-    if (s) {
-      const line = push(w, indent(depth) + s);
-      if (w.map) recordPend(w, line, line);
-    } else w.pend.length = 0;
-  };
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
   for (let c = el.firstChild; c; c = c.nextSibling) {
+    const t = c.nodeType;
+    if (t === 3) {
+      const part = escTextFast((c as Text).data);
+      run = run === null ? part : run + part;
+      continue;
+    }
     // PHP between words belongs to the text it stands in ("$<?= $price ?>.00"): on a line
     // of its own it would gain white space around its output.
-    if (c.nodeType === 8 && !(c as Comment).data.startsWith('yb-php:')) {
-      flush();
+    if (t === 8 && !(c as Comment).data.startsWith('yb-php:')) {
+      if (run !== null) { flushRun(w, run, depth); run = null; }
       push(w, indent(depth) + '<!--' + (c as Comment).data + '-->');
       continue;
     }
     if (ed && w.editor.has(c)) continue;
-    let part = inlineOf(w, c);
+    // An element that cannot be inline is not tried as one.
+    const tag = t === 1 ? (c as Element).localName : '';
+    let part = t === 1 && !(kindOf(tag) & K_INLINE_OR_FOREIGN) ? null : inlineOf(w, c);
     if (part !== null) {
-      if (c.nodeType === 1 && w.open.size && w.open.has(c as Element)) part = withoutOpenEnds(w, part, c as Element, true);
+      if (t === 1 && w.open.size && w.open.has(c as Element)) part = withoutOpenEnds(w, part, c as Element, true);
       run = run === null ? part : run + part;
     } else {
-      flush();
-      writeElement(w, c as Element, depth);
+      if (run !== null) { flushRun(w, run, depth); run = null; }
+      writeElement(w, c as Element, depth, tag);
     }
   }
-  flush();
+  if (run !== null) flushRun(w, run, depth);
 }
 
 export interface Serialized { html: string; lineMap: LineMap }
