@@ -29,6 +29,7 @@ test('links: text row only without child elements, the quick pick, a new tab, th
   await expect(content(editor).locator('[data-attr="href"]')).toHaveAttribute('list', 'page-suggestions');
 
   const pick = content(editor).locator('[data-content="quick-pick"]');
+  await pick.focus();
   expect(await pick.locator('optgroup').evaluateAll((gs) => gs.map((g) => g.getAttribute('label')))).toEqual(['Pages in this site', 'Sections on this page', 'Other']);
   // Every id, PHP shown as code; the editor's own nodes are not offered.
   expect(await pick.locator('optgroup[label="Sections on this page"] option').allTextContents()).toEqual(['#intro', '#l', '#pic', '#c-<?= $i ?>']);

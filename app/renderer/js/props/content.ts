@@ -43,19 +43,42 @@ function textRow({ el, ctx }: Build): Rows {
   return [row('Text', input)];
 }
 
+const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** An option group; a page can hold thousands of ids, so the options are parsed in one go. */
+function optionGroup(label: string, options: readonly (readonly [string, string])[]): HTMLOptGroupElement {
+  const group = h('optgroup', { label });
+  group.innerHTML = options.map(([v, l]) => `<option value="${escapeHtml(v)}">${escapeHtml(l)}</option>`).join('');
+  return group;
+}
+
 function quickPick({ el, ctx }: Build): HTMLElement {
-  const ids = Array.from(ctx.doc?.querySelectorAll('[id]') ?? [])
-    .filter((n) => !n.closest('[data-yb-editor]') && n.getAttribute('id'))
-    .map((n) => '#' + PHP.decode(n.getAttribute('id')!));
-  const group = (label: string, options: [string, string][]) =>
-    h('optgroup', { label }, options.map(([v, l]) => h('option', { value: v }, l)));
+  // A page can hold thousands of ids: the group is filled when the drop-down is first
+  // focused, so rendering a link's panel does not lay out an option for each.
+  const sections = h('optgroup', { label: 'Sections on this page' });
+  let filled = false;
+  const fill = () => {
+    if (filled) return;
+    filled = true;
+    const ids: [string, string][] = [];
+    for (const n of Array.from(el.ownerDocument.querySelectorAll('[id]'))) {
+      const id = n.getAttribute('id');
+      if (id && !n.closest('[data-yb-editor]')) {
+        const shown = '#' + PHP.decode(id);
+        ids.push([shown, shown]);
+      }
+    }
+    sections.innerHTML = ids.map(([v, l]) => `<option value="${escapeHtml(v)}">${escapeHtml(l)}</option>`).join('');
+  };
   const sel = h('select', { class: 'prop-select', 'data-content': 'quick-pick' }, [
     h('option', { value: '' }, 'Quick pick…'),
-    group('Pages in this site', ctx.pages.map((p) => [p, p])),
-    group('Sections on this page', ids.map((i) => [i, i])),
-    group('Other', [['mailto:', 'Email address (mailto:)'], ['tel:', 'Phone number (tel:)']]),
+    optionGroup('Pages in this site', ctx.pages.map((p) => [p, p] as const)),
+    sections,
+    optionGroup('Other', [['mailto:', 'Email address (mailto:)'], ['tel:', 'Phone number (tel:)']]),
   ]);
   sel.value = '';
+  sel.addEventListener('focus', fill);
+  sel.addEventListener('pointerdown', fill);
   sel.addEventListener('change', () => {
     if (!sel.value) return;
     ctx.setAttr(el, 'href', PHP.encodeText(sel.value));
