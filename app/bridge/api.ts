@@ -22,6 +22,10 @@ export interface WriteOptions { fromPath?: string | null; noRecent?: boolean; si
 /** What a save to another folder did not carry: references refused, and destinations
  *  where the user's own different file was kept. */
 export interface WriteReport { notCarried: string[]; kept: string[] }
+/** A site export's answer: the folder, the web files written, the references that were not
+ *  followed (with the page or stylesheet that names them) and the export folder's files
+ *  that were left as they stood. */
+export interface SiteExport { dir: string; count: number; refused: { ref: string; page: string }[]; kept: string[] }
 /** One unsaved document as the recovery store keeps it. */
 export interface RecoveryEntry { path: string | null; html: string; type: string; name: string | null }
 /** One tab with unsaved changes in a recovery write, in tab order. Its entry travels only

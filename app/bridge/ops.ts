@@ -5,7 +5,7 @@
 // benchmarks. Each row gives the kind, the argument descriptors and the answer's type.
 import type {
   FileRecord, SiteFile, AssetResult, PhpRecord, AppInfo, MessageBoxOptions, SaveAsRequest, WriteOptions,
-  BlockMenuCategory, MenuState, PhpLintResult, NativeEditAction, PickKindName, FolderListing, WriteReport,
+  BlockMenuCategory, MenuState, PhpLintResult, NativeEditAction, SiteExport, PickKindName, FolderListing, WriteReport,
   RecoveryStore, RecoveryWriteResult, RecoveryFound,
 } from './api';
 
@@ -73,7 +73,7 @@ export const BRIDGE = {
   pickFile: request([str<PickKindName>(), orNull(path())], answer<AssetResult | null>()),
   importAsset: request([path(), orNull(path())], answer<AssetResult>()),
   exists: request([path()], answer<boolean>()),
-  exportFolder: request([str(), orNull(path()), orNull(path())], answer<{ dir: string; count: number } | null>()),
+  exportFolder: request([str(), orNull(path()), orNull(path())], answer<SiteExport | null>()),
   exportSingle: request([str(), orNull(path())], answer<string | null>()),
   previewInBrowser: request([str(), orNull(path())], answer<true>()),
   messageBox: request([rec<MessageBoxOptions>()], answer<number>()),

@@ -188,9 +188,11 @@ declare const __ybEditorAddress: string | undefined;
         break;
       case 'local':
         api[name] = async (file: unknown): Promise<string> => {
-          if (!(file instanceof File)) return '';
+          // A file dropped on the canvas comes from the canvas frame's realm, where
+          // `instanceof File` of this window fails.
+          if (Object.prototype.toString.call(file) !== '[object File]') return '';
           const token = `f${++seq}`;
-          dropped.set(token, file);
+          dropped.set(token, file as File);
           try {
             const p = await host('#pathForFile', [token]);
             return typeof p === 'string' ? p : '';

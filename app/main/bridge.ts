@@ -8,13 +8,16 @@ import { handlerFor } from './handlers';
 import { H } from './state';
 import { pathOfDroppedFile } from '../shell';
 import { menuChoose } from './menu';
+import { noteDropped } from './files';
 
 export async function dispatch(fromEditor: boolean, name: unknown, args: unknown): Promise<unknown> {
   if (!fromEditor) throw new Error('bridge: calls are answered only for the editor page');
   // The bridge script's own lookup for `pathForFile`: a token for a File it holds.
   if (name === '#pathForFile') {
     const token = Array.isArray(args) && typeof args[0] === 'string' ? args[0] : '';
-    return token && H.win ? pathOfDroppedFile(H.win, token) : '';
+    const path = token && H.win ? await pathOfDroppedFile(H.win, token) : '';
+    noteDropped(path);
+    return path;
   }
   // The bridge script's report of a menu item the page's menu bar chose (by its id).
   if (name === '#menuChoose') {

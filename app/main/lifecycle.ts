@@ -13,6 +13,7 @@ import { send, sendCommand } from './send';
 import { setMenuHooks, initMenu, currentMenu, createRoleRunner, type RoleRunner } from './menu';
 import { registerBridgeHandlers } from './services';
 import { registerFileServices } from './files';
+import { registerExport } from './export';
 import { registerPhpServices } from './php';
 import { registerLivePreview, serveLivePreview } from './live-preview';
 import { registerRecovery, recoveryAtQuit } from './recovery';
@@ -119,6 +120,7 @@ export async function start(): Promise<void> {
   // window exists, e.g. registerFileServices() from ./files.
   // ---- registrations of other host modules ----
   registerFileServices();
+  registerExport();
   registerPhpServices(beforeQuit);
   registerLivePreview();
   registerRecovery();

@@ -46,8 +46,6 @@ test('wrong argument types fail with an error and change nothing', async ({ laun
   await app.page.waitForTimeout(300);
   expect(title(app)).toBe('Dunmarrow Web Studio');
   expect(app.dialogLog()).toEqual([]);
-  // An operation whose service is not built in this host says which one.
-  expect(await app.page.evaluate(() => window.api.exportSingle('<p>x</p>', null).then(() => 'answered', (e: Error) => e.message))).toMatch(/"exportSingle" is not available/);
 });
 
 test('setTitle sets the window title; openExternal hands over http and https only', async ({ launch }) => {
@@ -83,6 +81,10 @@ test('nativeEdit acts on the focused input for the six actions and ignores any o
   const p = app.page;
   await p.focus('#a');
   await p.evaluate(() => { window.api.nativeEdit('selectAll'); window.api.nativeEdit('copy'); });
+  // The edits travel one way: the copy is done once the display's clipboard holds the text,
+  // and only then may the focus move on.
+  const clipboard = () => { try { return app.x('xclip', '-o', '-selection', 'clipboard'); } catch { return ''; } };
+  await expect.poll(clipboard).toBe('copied text');
   await p.focus('#b');
   for (const bogus of ['paste ', 'Paste', 'insertText', 'delete', '']) await p.evaluate((n) => window.api.nativeEdit(n as 'paste'), bogus);
   await p.waitForTimeout(300);

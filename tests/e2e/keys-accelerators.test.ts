@@ -69,7 +69,10 @@ const FIELD_KEEPS = new Set(['Ctrl+A', 'Ctrl+C', 'Ctrl+X', 'Ctrl+V', 'Ctrl+Z', '
 const SOURCES: { name: string; ctx: string; focus: (app: App) => Promise<void>; keeps?: Set<string> }[] = [
   { name: 'the canvas', ctx: 'canvas', focus: async (app) => {
     await showView(app, 'design');
-    await app.page.click('#canvas', { position: { x: 20, y: 20 } });
+    // The keys do their real work on the page, so the selection's overlay may lie over any
+    // given point of the canvas: the focus is put into the canvas window itself.
+    await app.page.evaluate(() => (document.getElementById('canvas') as HTMLIFrameElement).contentWindow!.focus());
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.id)).toBe('canvas');
   } },
   { name: 'a toolbar field', ctx: 'field', keeps: FIELD_KEEPS, focus: async (app) => {
     await showView(app, 'design');

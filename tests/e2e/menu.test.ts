@@ -6,11 +6,17 @@ import { test, expect, type App } from './harness';
 type RunLog = { name: string; arg: string | null; ctx: string }[];
 type W = Window & { __runs?: RunLog };
 
-/** The menu is drawn and the start-up is over (a first start runs "help" 400 ms after it). */
+/** The menu is drawn and the start-up is over (a first start opens the getting-started
+ *  guide 400 ms after it, which is closed here as a user would). */
 async function menuReady(app: App): Promise<void> {
   await app.page.waitForSelector('#menubar .mb-top');
   await expect.poll(() => app.page.evaluate(() => localStorage.getItem('yb-welcomed'))).toBe('1');
   await app.page.waitForTimeout(500);
+  const guide = app.page.locator('#modal-root .modal-title', { hasText: 'Getting started' });
+  if (await guide.count()) {
+    await app.page.getByRole('button', { name: 'Got it' }).click();
+    await expect(guide).toHaveCount(0);
+  }
 }
 
 async function choose(app: App, top: string, ...ids: string[]): Promise<void> {
@@ -112,8 +118,9 @@ test('Exit goes through the close handshake; an unknown item id does nothing', a
   expect(await app.exited(30_000)).toBe(0);
 });
 
-test('the first start sets "yb-welcomed"; the next start keeps it and opens no guide', async ({ launch }) => {
-  const app = await launch();
+test('the first start sets "yb-welcomed" and shows the guide; the next start keeps it and opens no guide', async ({ launch }) => {
+  const app = await launch({ guide: true });
+  await expect(app.page.locator('#modal-root .modal-title')).toHaveText('Getting started', { timeout: 15_000 });
   await menuReady(app);
   await app.wmClose();
   expect(await app.exited(30_000)).toBe(0);

@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { closeSync, mkdirSync, openSync, rmSync, ftruncateSync } from 'node:fs';
 import { join } from 'node:path';
-import { importAsset, registerFileServices, TOO_LARGE } from '../../app/main/files';
+import { importAsset, noteDropped, registerFileServices, TOO_LARGE } from '../../app/main/files';
 import { handlerFor } from '../../app/main/handlers';
 import { fakeHost, filesBelow, makeTree, text, type Host } from '../fixtures/files/tree';
 
@@ -95,4 +95,20 @@ test('a cancelled picker answers null', async () => {
   h.answer(null, []);
   expect(await handlerFor('pickFile')!('image', page())).toBeNull();
   expect(await handlerFor('pickFile')!('image', page())).toBeNull();
+});
+
+test('a file already in the page folder is answered as an address; a dropped file of any type is taken', async () => {
+  const drop = handlerFor('importAsset')!;
+  makeTree(h.dir, { 'site/img/my photo #1.png': 'P', 'site/docs/100% ?.pdf': 'D', 'Downloads/notes.zip': 'Z', 'Downloads/.hidden.txt': 'H' });
+  expect(await drop(join(site, 'img', 'my photo #1.png'), page())).toEqual({ src: 'img/my%20photo%20%231.png' });
+  expect(await drop(join(site, 'docs', '100% ?.pdf'), page())).toEqual({ src: 'docs/100%25%20%3F.pdf' });
+  // A path the page names by itself is held to web asset types; the same file, named by
+  // the browser for a real drop, is the user's own choice.
+  const zip = join(h.dir, 'Downloads', 'notes.zip');
+  await expect(drop(zip, page())).rejects.toThrow(/it is not a file type a web page uses$/);
+  noteDropped(zip);
+  noteDropped(join(h.dir, 'Downloads', '.hidden.txt'));
+  expect(await drop(zip, page())).toEqual({ src: 'media/notes.zip' });
+  expect(await drop(join(h.dir, 'Downloads', '.hidden.txt'), page())).toEqual({ src: 'media/-hidden.txt' });
+  expect(text(join(site, 'media', 'notes.zip'))).toBe('Z');
 });

@@ -24,11 +24,12 @@ const LAYER: Record<string, number> = {
   commands: 6,
   // PHP in the editor and the views register commands and provide features.
   php: 6.5, views: 6.5,
-  documents: 7, layers: 7, wordpress: 7,
+  documents: 7, insert: 7, layers: 7, checker: 7, help: 7, wordpress: 7,
   // Page tools work on documents and tabs.
   tools: 7.5,
+  export: 8,
 };
-const TOP = 8; // main.ts, the page's entry
+const TOP = 9; // main.ts, the page's entry
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness/editor';
 import { openDoc, selectIn, frames } from './commit-helpers';
+import { wordPoint, editAt } from './canvas-helpers';
 import type * as Core from '../../app/renderer/js/core';
 import type * as Canvas from '../../app/renderer/js/canvas';
 import type * as Commands from '../../app/renderer/js/commands';
@@ -20,6 +21,8 @@ const PAGE = `<!DOCTYPE html><html><head><title>E</title><style>body{font:16px/1
 <h1 id="h">Heading</h1>
 <ul id="ul"><li id="li1">Item one</li></ul>
 <p id="sp" spellcheck="false">Own spellcheck</p>
+<p><a id="top" href="elsewhere.html" target="_top">Top link</a></p>
+<map name="m"><area id="ar" shape="rect" coords="0,0,60,30" href="elsewhere.html"></map><img id="mapped" usemap="#m" width="60" height="30" src="data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==">
 </body></html>`;
 
 const PHP_PAGE = `<!DOCTYPE html><html><head><title>P</title></head><body>
@@ -39,27 +42,6 @@ const now = (page: Page) => page.evaluate(() => {
     text: sel.toString(),
   };
 });
-
-/** The canvas at a word: the centre of the first occurrence of `word` in `sel`. */
-async function wordPoint(page: Page, sel: string, word: string): Promise<{ x: number; y: number }> {
-  return page.evaluate(([sel, word]) => {
-    const { core } = (window as unknown as W).__yb;
-    const doc = core.canvasDoc()!;
-    const el = doc.querySelector(sel)!;
-    const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = (n as Text).data.indexOf(word);
-      if (i < 0) continue;
-      const r = doc.createRange();
-      r.setStart(n, i + 1);
-      r.setEnd(n, i + word.length - 1);
-      const b = r.getBoundingClientRect();
-      const f = core.canvasFrame()!.getBoundingClientRect();
-      return { x: f.left + b.left + b.width / 2, y: f.top + b.top + b.height / 2 };
-    }
-    throw new Error('no ' + word);
-  }, [sel, word] as const);
-}
 
 async function elPoint(page: Page, sel: string): Promise<{ x: number; y: number }> {
   return page.evaluate((sel) => {
@@ -208,6 +190,16 @@ test('links, submit buttons, check boxes and fields do nothing but select, howev
   await frames(editor, 3);
   expect(await url()).toBe('about:srcdoc');
   expect((await now(editor)).sel).toBe('button#go');
+
+  // A link aimed at the editor page itself, and an image map's area.
+  const page = editor.url();
+  for (const sel of ['#top', '#mapped']) {
+    const pt = await elPoint(editor, sel);
+    await editor.mouse.click(pt.x, pt.y);
+    await frames(editor, 3);
+    expect(await url(), sel).toBe('about:srcdoc');
+    expect(editor.url(), sel).toBe(page);
+  }
 });
 
 test('a frame that shows another page after all is loaded again from the text, the selection kept', async ({ editor }) => {
@@ -228,27 +220,6 @@ async function altClick(page: Page, x: number, y: number): Promise<void> {
   await page.keyboard.down('Alt');
   await page.mouse.click(x, y);
   await page.keyboard.up('Alt');
-}
-
-/** Starts editing `sel` with the caret at the end of `word` in it. */
-async function caretAfter(page: Page, sel: string, word: string): Promise<void> {
-  await page.evaluate(([sel, word]) => {
-    const { core, canvas } = (window as unknown as W).__yb;
-    const doc = core.canvasDoc()!;
-    const el = doc.querySelector(sel)!;
-    canvas.startEditing(el);
-    const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = (n as Text).data.indexOf(word);
-      if (i < 0) continue;
-      const r = doc.createRange();
-      r.setStart(n, i + word.length);
-      const s = doc.getSelection()!;
-      s.removeAllRanges();
-      s.addRange(r);
-      return;
-    }
-  }, [sel, word] as const);
 }
 
 test('Enter and Shift+Enter while editing leave a tree the next load builds again', async ({ editor }) => {
@@ -272,7 +243,7 @@ test('Enter and Shift+Enter while editing leave a tree the next load builds agai
   ];
   for (const [sel, word, key, want] of cases) {
     await openDoc(editor, page);
-    await caretAfter(editor, sel, word);
+    await editAt(editor, sel, word, 'after');
     await editor.keyboard.press(key);
     const r = await editor.evaluate(async () => {
       const { core, canvas } = (window as unknown as W).__yb;
@@ -287,7 +258,7 @@ test('Enter and Shift+Enter while editing leave a tree the next load builds agai
   }
   // Editing goes on in the new paragraph.
   await openDoc(editor, page);
-  await caretAfter(editor, '#e-p', 'First');
+  await editAt(editor, '#e-p', 'First', 'after');
   await editor.keyboard.press('Enter');
   await editor.keyboard.type('Z');
   expect(await editor.evaluate(() => { const e = (window as unknown as W).__yb.core.S.editing!; return [e.localName, e.id, e.textContent]; })).toEqual(['p', '', 'Zsecond']);
@@ -305,7 +276,7 @@ async function paste(page: Page, data: Record<string, string>): Promise<void> {
 
 test('pasted text while editing: plain, line feeds as breaks, placeholder-like text stays text', async ({ editor }) => {
   await openDoc(editor, PHP_PAGE, { path: '/s/c.php', type: 'php' });
-  await caretAfter(editor, '#c', 'Before');
+  await editAt(editor, '#c', 'Before', 'after');
   await paste(editor, { 'text/html': '<b style="color:red">Bold</b><script>parent.__ran=1</script>', 'text/plain': 'Bold' });
   await paste(editor, { 'text/plain': ' one\ntwo <i> & \uE0003c3f706870206563686f20313b203f3e\uE001' });
   const r = await editor.evaluate(async () => {
@@ -326,7 +297,7 @@ test('pasted text while editing: plain, line feeds as breaks, placeholder-like t
 
 test('copying edited text across a chip writes its PHP as source; pasting that back brings the chip back', async ({ editor }) => {
   await openDoc(editor, PHP_PAGE, { path: '/s/c.php', type: 'php' });
-  await caretAfter(editor, '#c', 'Before');
+  await editAt(editor, '#c', 'Before', 'after');
   const copied = await editor.evaluate(() => {
     const { core } = (window as unknown as W).__yb;
     const doc = core.canvasDoc()!;
@@ -347,14 +318,14 @@ test('copying edited text across a chip writes its PHP as source; pasting that b
   const saved = await editor.evaluate(() => { const { canvas, core } = (window as unknown as W).__yb; canvas.stopEditing(true); return core.S.html; });
   expect(saved).toContain('<p id="c">Before <?php echo $name; ?> after</p>');
   // The same text from elsewhere stays text.
-  await caretAfter(editor, '#c', 'after');
+  await editAt(editor, '#c', 'ter', 'after');
   await paste(editor, { 'text/plain': 'x <?php evil(); ?>' });
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.querySelectorAll('yb-php').length)).toBe(1);
 });
 
 test('spans the web view adds while editing are unwrapped; the page\'s own and an un-bolding one stay', async ({ editor }) => {
   await openDoc(editor, `<!DOCTYPE html><html><head></head><body><h2 id="t">Big <span class="own">own</span> <span style="color: blue;">styled</span> words</h2></body></html>`);
-  await caretAfter(editor, '#t', 'Big');
+  await editAt(editor, '#t', 'Big', 'after');
   await editor.evaluate(() => {
     const { core } = (window as unknown as W).__yb;
     const doc = core.canvasDoc()!;
@@ -370,4 +341,68 @@ test('spans the web view adds while editing are unwrapped; the page\'s own and a
   });
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('t')!.innerHTML)).toBe(
     'Big <span class="own">own</span> <span style="color: blue;">styled</span> wordsjoined<span style="font-weight: normal;">light</span>');
+});
+
+test('a 5 MB paste while editing arrives whole in one step: a key typed next follows it, undo takes it away', async ({ editor }) => {
+  await openDoc(editor, `<!DOCTYPE html><html><head></head><body><p id="big">start</p></body></html>`);
+  await editAt(editor, '#big', 'start', 'after');
+  const r = await editor.evaluate(() => {
+    const { core } = (window as unknown as W).__yb;
+    const line = 'x'.repeat(99);
+    const text = Array.from({ length: 50_000 }, (_, i) => (i ? line : 'FIRST' + line.slice(5))).join('\n') + 'END';
+    const doc = core.canvasDoc()!;
+    const dt = new DataTransfer();
+    dt.setData('text/plain', text);
+    doc.getElementById('big')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    const el = doc.getElementById('big')!;
+    return { len: text.length, brs: el.querySelectorAll('br').length, text: el.textContent!.length };
+  });
+  expect(r.len).toBeGreaterThan(4_900_000);
+  expect(r.brs).toBe(49_999);
+  expect(r.text).toBe('start'.length + r.len - 49_999);
+  await editor.keyboard.type('Q');
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('big')!.textContent!.endsWith('ENDQ'))).toBe(true);
+  await editor.evaluate(() => { const d = (window as unknown as W).__yb.core.canvasDoc()!; d.execCommand('undo'); d.execCommand('undo'); });
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('big')!.innerHTML)).toBe('start');
+});
+
+test('spaces HTML would collapse in pasted lines stay visible', async ({ editor }) => {
+  await openDoc(editor, `<!DOCTYPE html><html><head></head><body><p id="s">x</p></body></html>`);
+  await editAt(editor, '#s', 'x', 'after');
+  await paste(editor, { 'text/plain': 'a  b \n  c' });
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('s')!.innerHTML)).toBe('xa &nbsp;b&nbsp;<br>&nbsp;&nbsp;c');
+});
+
+test('a link dialog whose element went away while it was open changes nothing and says so', async ({ editor }) => {
+  await openDoc(editor, PAGE);
+  await selectIn(editor, '#h');
+  const done = editor.evaluate(() => (window as unknown as W).__yb.canvas.linkDialog());
+  await editor.locator('#link-href').waitFor();
+  await editor.fill('#link-href', 'x.html');
+  await editor.evaluate(async () => { const { core } = (window as unknown as W).__yb; await core.loadIntoCanvas(core.S.html); });
+  await editor.locator('.modal-foot button', { hasText: 'Insert' }).click();
+  await done;
+  expect(await editor.evaluate(() => [document.getElementById('toast')!.textContent, (window as unknown as W).__yb.core.S.history.length, (window as unknown as W).__yb.core.S.html.includes('x.html')])).toEqual(['The element is no longer on the page', 1, false]);
+});
+
+test('Backspace and Delete beside a chip take it whole, as one step undo brings back', async ({ editor }) => {
+  // The paragraph's text is "Before " | chip | " after".
+  const cases: [string, 'before' | 'after', string, boolean][] = [
+    // text, caret before or after it, key, chip taken
+    [' after', 'before', 'Backspace', true],
+    ['Before ', 'after', 'Delete', true],
+    [' af', 'after', 'Backspace', false],
+    ['Before ', 'after', 'Backspace', false],
+  ];
+  for (const [text, at, key, taken] of cases) {
+    await openDoc(editor, PHP_PAGE, { path: '/s/c.php', type: 'php' });
+    await editAt(editor, '#c', text, at);
+    await editor.keyboard.press(key);
+    const chips = () => editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.querySelectorAll('#c yb-php').length);
+    expect(await chips(), `${key} ${at} "${text}"`).toBe(taken ? 0 : 1);
+    if (!taken) continue;
+    expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('c')!.textContent!.replace(/\u00a0/g, ' '))).toBe('Before  after');
+    await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.execCommand('undo'));
+    expect(await chips()).toBe(1);
+  }
 });

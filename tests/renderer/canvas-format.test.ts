@@ -1,8 +1,12 @@
 // Formatting on a selected element (inline styles, restructuring) and on edited words (the
 // web view's commands), the toolbar's state and fields, and the link dialog.
 import type { Page } from '@playwright/test';
+import { readFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { SAMPLE_SITE } from '../fixtures/paths';
 import { test, expect } from './harness/editor';
 import { openDoc, selectIn } from './commit-helpers';
+import { editAt } from './canvas-helpers';
 import type * as Core from '../../app/renderer/js/core';
 import type * as Canvas from '../../app/renderer/js/canvas';
 import type * as Commands from '../../app/renderer/js/commands';
@@ -17,28 +21,6 @@ const bodyHtml = (page: Page) => page.evaluate(() => (window as unknown as W).__
 const toastText = (page: Page) => page.evaluate(() => { const t = document.getElementById('toast'); return t?.classList.contains('show') ? t.textContent : null; });
 const selName = (page: Page) => page.evaluate(() => { const s = (window as unknown as W).__yb.core.S.sel; return s ? s.localName : null; });
 const call = (page: Page, fn: string, ...args: unknown[]) => page.evaluate(([fn, args]) => ((window as unknown as W).__yb.canvas as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string](...(args as unknown[])), [fn, args] as const);
-
-/** Edits `sel` with the words `word` selected (or a caret before it when `caret`). */
-async function editWords(page: Page, sel: string, word: string, caret = false): Promise<void> {
-  await page.evaluate(([sel, word, caret]) => {
-    const { core, canvas } = (window as unknown as W).__yb;
-    const d = core.canvasDoc()!;
-    const el = d.querySelector(sel as string)!;
-    canvas.startEditing(el);
-    const walker = d.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = (n as Text).data.indexOf(word as string);
-      if (i < 0) continue;
-      const r = d.createRange();
-      r.setStart(n, i);
-      r.setEnd(n, caret ? i : i + (word as string).length);
-      const s = d.getSelection()!;
-      s.removeAllRanges();
-      s.addRange(r);
-      return;
-    }
-  }, [sel, word, caret] as const);
-}
 
 test('character formatting of a selected element writes its inline style', async ({ editor }) => {
   await openDoc(editor, doc('<h2 id="h">Head</h2><p id="p">Para</p><a id="a" href="#">Link</a>'));
@@ -69,7 +51,7 @@ test('character formatting of a selected element writes its inline style', async
 
 test('formatting edited words uses elements, not styles', async ({ editor }) => {
   await openDoc(editor, doc('<p id="p">one two three</p>'));
-  await editWords(editor, '#p', 'two');
+  await editAt(editor, '#p', 'two');
   await call(editor, 'format', 'bold');
   await call(editor, 'format', 'italic');
   expect(await outer(editor, '#p')).toMatch(/^<p id="p" contenteditable="true" spellcheck="true" data-yb-spell="">one <(b|i)><(b|i)>two<\/\2><\/\1> three<\/p>$/);
@@ -152,7 +134,7 @@ test('alignment toggles on a selection and always sets while editing; clearing f
   await call(editor, 'align', 'center');
   expect(await outer(editor, '#p')).toBe('<p id="p">Text</p>');
   expect(await centred()).toBe(false);
-  await editWords(editor, '#p', 'Text');
+  await editAt(editor, '#p', 'Text');
   await call(editor, 'align', 'right');
   await call(editor, 'align', 'right');
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.S.editing!.getAttribute('style'))).toBe('text-align: right;');
@@ -198,13 +180,29 @@ test('font, size and colour fields; the colour picker colours only the words pic
   await editor.selectOption('#block-type', 'h3');
   expect(await selName(editor)).toBe('h3');
 
+  // While editing an inline element, the font and size go to its block.
+  await editAt(editor, '#q', 'caret');
+  await editor.evaluate(() => {
+    const d = (window as unknown as W).__yb.core.canvasDoc()!;
+    const q = d.getElementById('q')!;
+    q.innerHTML = 'caret <b id="qb">here</b>';
+  });
+  await editAt(editor, '#qb', 'here');
+  await editor.fill('#font-size', '18px');
+  await editor.press('#font-size', 'Enter');
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('q')!.getAttribute('style'))).toBe('font-size: 18px;');
+  await editor.fill('#font-size', '');
+  await editor.press('#font-size', 'Enter');
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('q')!.hasAttribute('style'))).toBe(false);
+  await editor.evaluate(() => { const d = (window as unknown as W).__yb.core.canvasDoc()!; d.getElementById('q')!.textContent = 'caret here'; });
+
   // While editing, with a word selected: only that word.
-  await editWords(editor, '#q', 'here');
+  await editAt(editor, '#q', 'here');
   await editor.locator('label.color-pick').dispatchEvent('mousedown');
   await editor.evaluate(() => { const c = document.getElementById('text-color') as HTMLInputElement; c.value = '#00ff00'; c.dispatchEvent(new Event('input', { bubbles: true })); });
   expect(await outer(editor, '#q')).toMatch(/caret <span style="color: rgb\(0, 255, 0\);">here<\/span><\/p>$/);
   // A caret only: the whole edited element.
-  await editWords(editor, '#q', 'caret', true);
+  await editAt(editor, '#q', 'caret', 'before');
   await editor.locator('label.color-pick').dispatchEvent('mousedown');
   await editor.evaluate(() => { const c = document.getElementById('text-color') as HTMLInputElement; c.value = '#0000ff'; c.dispatchEvent(new Event('input', { bubbles: true })); });
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('q')!.getAttribute('style'))).toBe('color: #0000ff;');
@@ -222,11 +220,11 @@ async function link(page: Page, href: string | null, button: string, newTab = fa
 
 test('the link dialog: addresses as typed, links on words, a caret, an image, a block; remove, cancel', async ({ editor }) => {
   await openDoc(editor, doc('<p id="p">see the docs here</p><div id="d">Block text</div><p><img id="img" src="x.png"></p><p id="c">Caret</p><section id="s"><p>x</p></section><div id="has"><a href="#">in</a> text</div>'));
-  await editWords(editor, '#p', 'docs');
+  await editAt(editor, '#p', 'docs');
   await link(editor, 'www.example.com', 'Insert');
   expect(await outer(editor, '#p')).toContain('see the <a href="https://www.example.com">docs</a> here');
 
-  await editWords(editor, '#c', 'Caret', true);
+  await editAt(editor, '#c', 'Caret', 'before');
   await link(editor, 'me@example.org', 'Insert', true);
   expect(await outer(editor, '#c')).toContain('<a href="mailto:me@example.org" target="_blank" rel="noopener">me@example.org</a>Caret');
 
@@ -255,7 +253,7 @@ test('the link dialog: addresses as typed, links on words, a caret, an image, a 
   await selectIn(editor, '#d');
   const before = await editor.evaluate(() => (window as unknown as W).__yb.core.S.history.length);
   await link(editor, '  ', 'Insert');
-  await editWords(editor, '#c', 'Caret', true);
+  await editAt(editor, '#c', 'Caret', 'before');
   await link(editor, 'x.html', 'Cancel');
   expect(await editor.evaluate(() => [(window as unknown as W).__yb.core.S.history.length, document.activeElement?.id, (window as unknown as W).__yb.core.S.editing?.id])).toEqual([before, 'canvas', 'c']);
   await call(editor, 'stopEditing');
@@ -281,4 +279,26 @@ test('a link address is a value: markup typed into it never runs in the editor p
   await done;
   expect(await editor.evaluate(() => (window as unknown as W).__ran ?? null)).toBeNull();
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('a')!.getAttribute('href'))).toBe('"><img src=y onerror=window.__ran=2>');
+});
+
+test('screenshots in both themes: a paragraph being edited, Bold pressed on its words, the link dialog', async ({ editor }) => {
+  const out = join(__dirname, '../../screenshots');
+  mkdirSync(out, { recursive: true });
+  await editor.setViewportSize({ width: 1440, height: 900 });
+  for (const theme of ['light', 'dark'] as const) {
+    await openDoc(editor, readFileSync(join(SAMPLE_SITE, 'index.html'), 'utf8'), { path: join(SAMPLE_SITE, 'index.html') });
+    await editor.evaluate((theme) => (window as unknown as W).__yb.commands.callHandler('theme', theme), theme);
+    await editAt(editor, '.hero p', 'pastries');
+    await expect(editor.locator('#sel-box.editing')).toBeVisible();
+    await editor.screenshot({ path: join(out, `canvas-editing-${theme}.png`) });
+    await editor.locator('#toolbar [data-arg="bold"]').click();
+    await expect(editor.locator('#toolbar [data-arg="bold"].on')).toHaveCount(1);
+    await editor.screenshot({ path: join(out, `canvas-bold-${theme}.png`) });
+    const done = editor.evaluate(() => (window as unknown as W).__yb.canvas.linkDialog());
+    await editor.locator('#link-href').waitFor();
+    await editor.screenshot({ path: join(out, `canvas-link-dialog-${theme}.png`) });
+    await editor.locator('.modal-foot button', { hasText: 'Cancel' }).click();
+    await done;
+    await call(editor, 'stopEditing');
+  }
 });

@@ -99,6 +99,16 @@ test('inserting a block selects what the user wants next, tells, records and mar
     return [ul.children.length, ul.lastElementChild!.localName, ul.lastElementChild!.firstElementChild!.localName];
   })).toEqual([3, 'li', 'p']);
 
+  // A point whose `before` has left its parent meanwhile inserts at the parent's end.
+  await editor.evaluate(() => {
+    const { canvas, core } = (window as unknown as W).__yb;
+    const doc = core.canvasDoc()!;
+    const gone = doc.getElementById('li1')!;
+    const point = { parent: doc.getElementById('sec')!, before: gone as Node };
+    canvas.insertBlock('h3', point);
+  });
+  expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.getElementById('sec')!.lastElementChild!.outerHTML)).toBe('<h3>Smaller heading</h3>');
+
   // Unknown blocks change nothing.
   const before = await state(editor);
   await editor.evaluate(() => (window as unknown as W).__yb.canvas.insertBlock('no-such-block'));

@@ -79,26 +79,16 @@ test('a second handler or provider for one name is refused with a clear message;
   expect(r.refusedFeature).toBe('The feature "documents" is already provided; withdraw the first provider before providing another.');
 });
 
-// The commands of features not built yet: running one does nothing until its feature
-// registers it. A name leaves this list when its feature lands.
-const NOT_YET_BUILT = [
-  // exports and preview
-  'exportFolder', 'exportSingle', 'previewBrowser',
-  // page checker
-  'checkPage',
-  // help
-  'help', 'shortcuts', 'about',
-];
 // Carried out by the dispatcher or its focus routing without a registered handler.
 const DISPATCHER_OWN = ['selectAll'];
 
-test('every command of the vocabulary has a handler after start-up, but those of features not built yet', async ({ editor }) => {
+test('every command of the vocabulary has a handler after start-up', async ({ editor }) => {
   const r = await editor.evaluate(() => {
     const { commands } = (window as unknown as W).__yb;
     const names = Object.keys(commands.COMMANDS) as (keyof typeof commands.COMMANDS)[];
     return names.filter((n) => commands.COMMANDS[n].how !== 'here' && !commands.hasHandler(n));
   });
-  expect(r.filter((n) => !DISPATCHER_OWN.includes(n)).sort()).toEqual([...NOT_YET_BUILT].sort());
+  expect(r.filter((n) => !DISPATCHER_OWN.includes(n))).toEqual([]);
 });
 
 test('whatever the origin of a new text, its listeners find the code view, history and dirty state following it', async ({ editor }) => {

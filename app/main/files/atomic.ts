@@ -128,7 +128,8 @@ async function syncFolder(dir: string): Promise<void> {
 
 /** Copies a regular file to a place where nothing stands yet, the same way: the copy is
  *  complete on the disk before it appears under its name, and never replaces a file. */
-export async function copyAtomic(source: string, path: string): Promise<void> {
+export async function copyAtomic(source: string, path: string, o: { sync?: boolean } = {}): Promise<void> {
+  const sync = o.sync !== false;
   await assertRegular(source);
   const dir = dirname(path);
   await makeFolder(dir);
@@ -136,13 +137,30 @@ export async function copyAtomic(source: string, path: string): Promise<void> {
   let placed = false;
   try {
     await copyFile(source, tmp, constants.COPYFILE_EXCL);
-    const fh = await open(tmp, 'r+');
-    try { await fh.sync(); } finally { await fh.close(); }
+    if (sync) {
+      const fh = await open(tmp, 'r+');
+      try { await fh.sync(); } finally { await fh.close(); }
+    }
     await settle(tmp, path, true);
     placed = true;
   } finally {
     if (!placed) await unlink(tmp).catch(() => {});
   }
-  await syncFolder(dir);
+  if (sync) await syncFolder(dir);
 }
 
+
+/** Copies a regular file over an existing one the same way. The rename replaces whatever
+ *  stands at the name (a link included) and never writes through it. */
+export async function replaceAtomic(source: string, path: string): Promise<void> {
+  await assertRegular(source);
+  const tmp = tempName(path);
+  let placed = false;
+  try {
+    await copyFile(source, tmp, constants.COPYFILE_EXCL);
+    await rename(tmp, path);
+    placed = true;
+  } finally {
+    if (!placed) await unlink(tmp).catch(() => {});
+  }
+}

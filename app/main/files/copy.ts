@@ -5,7 +5,7 @@
 import { lstat, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { sameFile } from '../paths';
-import { copyAtomic } from './atomic';
+import { copyAtomic, replaceAtomic } from './atomic';
 import { isAssetType, isHiddenBelow } from './carry';
 import { readRegular } from './regular';
 import { localRefs } from './refs';
@@ -23,10 +23,19 @@ export interface CopyRun {
   /** References that were not carried because of what they name (outside the folder,
    *  hidden, not a web file), as written in the page or stylesheet. */
   refused: string[];
+  /** A different file at the destination is replaced (an export the user agreed to
+   *  replace), unless it is a symbolic link, which is kept and never written through. */
+  replace?: boolean;
+  /** References from the site's root ("/img/a.png") are resolved against the two roots. */
+  rootRelative?: boolean;
+  /** Each copy is flushed to the disk before it appears (the default). An export of
+   *  thousands of files, whose originals stay where they are, skips that. */
+  sync?: boolean;
+  realRoots?: Promise<[string, string]>;
 }
 
-export function copyRun(srcRoot: string, dstRoot: string): CopyRun {
-  return { srcRoot: resolve(srcRoot), dstRoot: resolve(dstRoot), done: new Set(), kept: [], refused: [] };
+export function copyRun(srcRoot: string, dstRoot: string, o: { replace?: boolean; rootRelative?: boolean; sync?: boolean } = {}): CopyRun {
+  return { srcRoot: resolve(srcRoot), dstRoot: resolve(dstRoot), done: new Set(), kept: [], refused: [], replace: o.replace, rootRelative: o.rootRelative, sync: o.sync };
 }
 
 export function inside(root: string, p: string): boolean {
@@ -36,7 +45,7 @@ export function inside(root: string, p: string): boolean {
 
 /** The real path of `p`, for a path that may not exist yet: its nearest existing
  *  ancestor resolved through links, with the missing rest appended. */
-async function realish(p: string): Promise<string> {
+export async function realish(p: string): Promise<string> {
   const rest: string[] = [];
   let cur = p;
   for (;;) {
@@ -60,12 +69,14 @@ function refuse(run: CopyRun, ref: string): void {
  *  copied. Missing or unreadable references are skipped: carrying never fails. */
 export async function copyAssets(text: string, srcDir: string, dstDir: string, run: CopyRun): Promise<number> {
   let count = 0;
-  const realSrcRoot = await realish(run.srcRoot);
-  const realDstRoot = await realish(run.dstRoot);
-  for (const ref of localRefs(text)) {
+  // The roots' real paths are found once per run.
+  run.realRoots ??= Promise.all([realish(run.srcRoot), realish(run.dstRoot)]);
+  const [realSrcRoot, realDstRoot] = await run.realRoots;
+  for (const ref of localRefs(text, { rootRelative: run.rootRelative })) {
     try {
-      const src = resolve(srcDir, ref);
-      const dst = resolve(dstDir, ref);
+      const fromRoot = ref.startsWith('/');
+      const src = fromRoot ? resolve(run.srcRoot, '.' + ref) : resolve(srcDir, ref);
+      const dst = fromRoot ? resolve(run.dstRoot, '.' + ref) : resolve(dstDir, ref);
       if (!inside(run.srcRoot, src) || !inside(run.dstRoot, dst)) { refuse(run, ref); continue; }
       // Pages are written by their own saves; a link to one is no asset and no refusal.
       if (isPageFile(src)) continue;
@@ -87,10 +98,13 @@ export async function copyAssets(text: string, srcDir: string, dstDir: string, r
 
 async function place(src: string, dst: string, run: CopyRun): Promise<number> {
   if (await exists(dst)) {
-    if (!(await sameFile(src, dst))) run.kept.push(dst);
-    return 0;
+    if (await sameFile(src, dst)) return 0;
+    const st = await lstat(dst);
+    if (!run.replace || !st.isFile()) { run.kept.push(dst); return 0; }
+    await replaceAtomic(src, dst);
+    return 1;
   }
   // Should a file appear there meanwhile, it is still never replaced.
-  await copyAtomic(src, dst);
+  await copyAtomic(src, dst, { sync: run.sync });
   return 1;
 }

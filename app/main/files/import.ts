@@ -24,10 +24,10 @@ export function assetFolderFor(ext: string): string {
 }
 
 /** The file name without its extension, reduced to characters safe in any URL and on any
- *  file system. */
+ *  file system, and never hidden (exports and carrying skip hidden files). */
 export function safeBase(name: string, ext: string): string {
   const stem = ext ? name.slice(0, name.length - ext.length - 1) : name;
-  return stem.replace(/[^A-Za-z0-9_.-]+/g, '-');
+  return stem.replace(/[^A-Za-z0-9_.-]+/g, '-').replace(/^\./, '-');
 }
 
 export interface ImportRules {
@@ -67,7 +67,8 @@ export async function importAsset(source: string, pagePath: string | null | unde
     throw fileError('import', source, e);
   }
   const rel = relative(pageDir, source);
-  if (inside(pageDir, source)) return { src: toPosix(rel) };
+  // An address, not a path: a name with a space, "#", "%" or "?" must still load.
+  if (inside(pageDir, source)) return { src: toPosix(rel).split('/').map(encodeURIComponent).join('/') };
 
   const folder = join(pageDir, subFolder);
   const base = safeBase(basename(source), ext);

@@ -11,11 +11,12 @@ import { readFile, readText } from './read';
 import { saveAsDialog } from './save-as';
 import { writeFile } from './write';
 import { extOf } from './webfile';
+import { wasDropped } from './dropped';
 import type { WriteOptions } from '../../bridge/api';
 import type { Untrusted } from '../../bridge/ops';
 
 export { localRefs } from './refs';
-export { copyAssets, copyRun, type CopyRun } from './copy';
+export { copyAssets, copyRun, inside, realish, type CopyRun } from './copy';
 export { listWebFiles } from './listing';
 export { listFolder } from './folder';
 export { mime, mimeOf, imageExts } from './mime';
@@ -26,10 +27,11 @@ export { writeFile } from './write';
 export { saveAsDialog } from './save-as';
 export { startPage } from './open';
 export { exists } from './exists';
-export { writeAtomic, copyAtomic } from './atomic';
+export { writeAtomic, copyAtomic, replaceAtomic, makeFolder } from './atomic';
 export { readRegular, assertRegular } from './regular';
 export { fileError, shownPath } from './errors';
 export { privateTempDir } from './temp';
+export { noteDropped } from './dropped';
 export { isWebFileName, isPageFile, extOf } from './webfile';
 
 // Options from the page: a field that is not text counts as none, any true-ish noRecent as set.
@@ -47,8 +49,9 @@ export function registerFileServices(): void {
   handle('saveAsDialog', (req) => saveAsDialog(req));
   handle('writeFile', (path, content, opts) => writeFile(path, content, writeOptions(opts)));
   handle('pickFile', (kind: string, pagePath?: string | null) => pickFile(kind, pagePath));
-  // A drop names its file through the page: only web asset types are taken from it.
-  handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source)), { namedByPage: true }));
+  // A file the user dropped is taken whatever its type; any other path the page names
+  // only when it is a web asset that is not hidden.
+  handle('importAsset', (source: string, pagePath?: string | null) => importAsset(source, pagePath, assetFolderFor(extOf(source)), { namedByPage: !wasDropped(source) }));
   handle('exists', (path: string) => exists(path));
   handle('listFolder', (dir) => listFolder(dir));
 }

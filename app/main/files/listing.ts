@@ -24,6 +24,9 @@ function rank(rel: string): number {
 export interface ListOptions {
   /** Locale of the name order; the platform's own when absent. */
   locale?: string;
+  /** Entries past which the walk stops; the Files panel's cap when absent. An export
+   *  walks the whole site. */
+  cap?: number;
 }
 
 function readFolder(folder: string): Promise<Dirent[] | null> {
@@ -32,6 +35,7 @@ function readFolder(folder: string): Promise<Dirent[] | null> {
 
 export async function listWebFiles(dir: string, opts: ListOptions = {}): Promise<SiteFile[]> {
   const out: SiteFile[] = [];
+  const cap = opts.cap ?? CAP;
 
   // Answers false once the cap is crossed, which ends the whole walk. The sub-folders of
   // a folder are read all at once and then walked in order, so reading overlaps without
@@ -55,7 +59,7 @@ export async function listWebFiles(dir: string, opts: ListOptions = {}): Promise
       } else if (e.isFile() && isWebFileName(e.name)) {
         out.push({ path, rel });
       }
-      if (out.length > CAP) return false;
+      if (out.length > cap) return false;
     }
     return true;
   }

@@ -32,6 +32,10 @@ export const mime: Readonly<Record<string, string>> = {
   wav: 'audio/wav',
   flac: 'audio/flac',
   aac: 'audio/aac',
+  // Scripts and stylesheets, so a single-file export can embed them.
+  js: 'text/javascript',
+  mjs: 'text/javascript',
+  css: 'text/css',
 };
 
 /** The type for a data URL: the table's row, or the generic binary type. */

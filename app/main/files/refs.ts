@@ -16,10 +16,11 @@ function cutAtQueryOrFragment(v: string): string {
   return i < 0 ? v : v.slice(0, i);
 }
 
-function isLocal(v: string): boolean {
+function isLocal(v: string, rootRelative: boolean): boolean {
   if (!v) return false;
   if (SCHEME_RE.test(v)) return false;
-  if (v.startsWith('/') || v.startsWith('#') || v.startsWith('<')) return false;
+  if (v.startsWith('/') && !(rootRelative && /^\/(?![/\\])/.test(v))) return false;
+  if (v.startsWith('#') || v.startsWith('<')) return false;
   return !NOT_LOCAL_RE.test(v);
 }
 
@@ -27,7 +28,14 @@ function decode(v: string): string {
   try { return decodeURIComponent(v); } catch { return v; }
 }
 
-export function localRefs(text: string): string[] {
+export interface RefOptions {
+  /** Also answer references from the site's root ("/img/logo.png"), as written with their
+   *  leading "/": only a whole-site export knows the root they stand for. */
+  rootRelative?: boolean;
+}
+
+export function localRefs(text: string, opts: RefOptions = {}): string[] {
+  const rootRelative = opts.rootRelative === true;
   // `whole` is the candidate before any cut: "img/<?= $n ?>.png" must not pass as "img/<".
   const found: { at: number; value: string; whole: string }[] = [];
   for (const m of text.matchAll(ATTR_RE)) found.push({ at: m.index, value: cutAtQueryOrFragment(m[2]), whole: m[2] });
@@ -45,7 +53,7 @@ export function localRefs(text: string): string[] {
   const seen = new Set<string>();
   for (const f of found) {
     const v = f.value.trim();
-    if (!isLocal(v) || NOT_LOCAL_RE.test(f.whole)) continue;
+    if (!isLocal(v, rootRelative) || NOT_LOCAL_RE.test(f.whole)) continue;
     const d = decode(v);
     if (seen.has(d)) continue;
     seen.add(d);

@@ -5,8 +5,9 @@ import { escapeLabel } from '../../bridge/menu';
 import type { BlockMenuCategory, MenuState } from '../../bridge/api';
 import { APP_NAME } from '../state';
 
-/** The maker's web site, opened by the Help menu's "Visit" item. */
-export const MAKER_SITE = { name: 'dunmarrow.studio', url: 'https://dunmarrow.studio/' };
+import { MAKER_SITE } from '../../bridge/maker';
+
+export { MAKER_SITE };
 
 export interface MenuInput {
   state: Required<MenuState>;

@@ -8,9 +8,13 @@ import { init, registerCommand, callHandler, type CommandName } from './commands
 import { registerDocuments, watchTabs } from './documents';
 import { registerPhpFeatures, insertPhpCode } from './php';
 import { registerViews } from './views';
+import { startInsertPanel } from './insert';
 import { registerWordPress } from './wordpress';
 import { startLayers } from './layers';
 import { registerTools } from './tools';
+import { registerExport } from './export';
+import { registerChecker } from './checker';
+import { registerHelp } from './help';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
@@ -39,6 +43,10 @@ for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown
 registerDocuments();
 registerPhpFeatures();
 registerViews();
+startInsertPanel();
 registerWordPress();
 registerTools();
+registerExport();
+registerChecker();
+registerHelp();
 void init();

@@ -47,6 +47,10 @@ export interface LaunchOptions {
   noConnect?: boolean;
   /** Working folder of the process, relative to the app's work folder. */
   cwdIn?: string;
+  /** Leave the first start's getting-started guide open. Without it the harness closes the
+   *  guide with "Got it" as soon as it shows in the first seconds, as a user would, so
+   *  that it never stands over what a test does. */
+  guide?: boolean;
 }
 
 export interface App {
@@ -242,5 +246,25 @@ export async function launchApp(display: string, o: LaunchOptions = {}): Promise
     } catch { return ''; }
   }, 20_000, 'the window');
   await app.page.waitForFunction(() => navigator.userActivation.hasBeenActive, null, { timeout: 20_000 });
+  if (!o.guide && !o.page) await closeGuide(app.page, !!prev);
   return app;
+}
+
+/** Waits for the start-up to settle and closes the getting-started guide of a first start
+ *  with "Got it", so that it can never open over what a test does next. */
+async function closeGuide(page: Page, returning: boolean): Promise<void> {
+  await page.evaluate(async (returning) => {
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const guide = () => document.querySelector('#modal-root .modal-title')?.textContent === 'Getting started';
+    // A later start of the same profile finds the mark of the first one: no guide.
+    if (returning && localStorage.getItem('yb-welcomed')) return;
+    const until = Date.now() + 15_000;
+    // Start-up is over once a tab is open or another dialog (the recovery question) waits.
+    while (Date.now() < until && !guide() && !document.querySelector('#tabs .tab') && !document.querySelector('#modal-root .modal')) await sleep(20);
+    await sleep(20);
+    // The mark is set just before the guide's delay starts, and only for a blank first page.
+    if (!localStorage.getItem('yb-welcomed')) return;
+    while (Date.now() < until && !guide()) await sleep(20);
+    if (guide()) (document.querySelector('#modal-root .modal-foot .primary') as HTMLButtonElement | null)?.click();
+  }, returning).catch(() => { /* a page that went away has no guide */ });
 }

@@ -22,8 +22,16 @@ export async function openEditor(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
 }
 
+/** The editor fixtures start as a returning user: the first-start guide opens 400 ms after
+ *  a first start and would replace whatever dialog a test has open. A test of the first
+ *  start opens the page itself (`openEditor`). */
+export async function asReturningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => { if (window === window.top) localStorage.setItem('yb-welcomed', '1'); });
+}
+
 export const test = base.extend<{ editor: Page }>({
   editor: async ({ page }, use) => {
+    await asReturningUser(page);
     await openEditor(page);
     await use(page);
   },
@@ -41,6 +49,7 @@ export { expect };
 export const clockTest = base.extend<{ editor: Page; freeze: () => Promise<void> }>({
   editor: async ({ page }, use) => {
     await page.clock.install({ time: 0 });
+    await asReturningUser(page);
     await openEditor(page);
     await use(page);
   },

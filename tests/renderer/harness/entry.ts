@@ -16,6 +16,9 @@ import * as code from '../../../app/renderer/js/code';
 import * as canvas from '../../../app/renderer/js/canvas';
 import * as commands from '../../../app/renderer/js/commands';
 import * as documents from '../../../app/renderer/js/documents';
+import * as exportTools from '../../../app/renderer/js/export';
+import * as checker from '../../../app/renderer/js/checker';
+import * as help from '../../../app/renderer/js/help';
 import * as props from '../../../app/renderer/js/props';
 import * as php from '../../../app/renderer/js/php';
 import * as views from '../../../app/renderer/js/views';
@@ -24,6 +27,6 @@ import * as tools from '../../../app/renderer/js/tools';
 import * as wordpress from '../../../app/renderer/js/wordpress';
 
 (window as unknown as { __yb: unknown }).__yb = {
-  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, layers, php, views, tools, wordpress,
+  core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, layers, php, views, tools, wordpress, exportTools, checker, help,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },
 };

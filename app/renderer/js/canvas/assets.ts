@@ -3,7 +3,7 @@
 import { S, commit } from '../core';
 import { toast } from '../dialogs';
 import type { PickKindName } from '../../../bridge/api';
-import { stillThere } from './gone';
+import { stillThere } from '../props';
 import { redrawOnLoad } from './redraw';
 
 export const EMBEDDED_NOTICE = 'Embedded in the page. Save the page first to keep images in a separate folder.';

@@ -7,7 +7,7 @@ import { insertionPointForClick, insertAt } from './insertion';
 import { readClipboardText, writeClipboardText } from './system-clipboard';
 import { deleteSel } from './element-ops';
 import { select } from './selection';
-import { stillThere } from './gone';
+import { stillThere } from '../props';
 
 /** Plain text as paragraphs: blank lines part them, single line feeds become `br`. */
 export function textToParagraphs(text: string): string {

@@ -10,7 +10,9 @@ import { hideContextMenu, openContextMenu } from './context-menu';
 import { insertPlainText, copyText } from './text-paste';
 import { cleanSpans } from './clean-spans';
 import { onEditKey } from './enter';
+import { onChipKey } from './chip-keys';
 import { toolbarSoon } from './toolbar-sync';
+import { attachDrop } from './drop';
 
 const BOUND = Symbol.for('yb-canvas-events');
 
@@ -110,6 +112,7 @@ export function attachCanvasEvents(doc: Document | null = loadedCanvas()): void 
   doc.addEventListener('dblclick', doubleClicked);
   doc.addEventListener('contextmenu', contextMenu);
   doc.addEventListener('keydown', onEditKey);
+  doc.addEventListener('keydown', onChipKey);
   doc.addEventListener('input', input);
   doc.addEventListener('paste', pasted);
   doc.addEventListener('copy', copied);
@@ -117,6 +120,7 @@ export function attachCanvasEvents(doc: Document | null = loadedCanvas()): void 
   doc.addEventListener('selectionchange', () => { if (S.editing) toolbarSoon(); });
   doc.addEventListener('dragenter', (e) => e.preventDefault());
   win?.addEventListener('scroll', hideContextMenu, { passive: true });
+  attachDrop(doc);
   // Whatever a drop handler left undone, a dropped file never replaces the page.
   win?.addEventListener('drop', (e) => e.preventDefault());
 }
@@ -130,6 +134,8 @@ export function startCanvasEvents(): void {
   started = true;
   on('canvasDocument', ({ doc }) => attachCanvasEvents(doc));
   on('canvasLoaded', ({ doc }) => attachCanvasEvents(doc));
+  // Text is edited only where the canvas is seen.
+  on('viewChanged', ({ view }) => { if (view !== 'design' && view !== 'split') stopEditing(true); });
   canvasFrame()?.addEventListener('load', () => {
     if (S.loadingCanvas || S.codeOnly) return;
     const frame = canvasFrame();

@@ -12,7 +12,6 @@ export { insertBlock, CODE_ONLY_BLOCKS, PHP_NOTICE, PHP_NOTICE_MS } from './inse
 export { pasteEl, copySel, textToParagraphs, pasteMarkup } from './clipboard';
 export { deleteSel, duplicateSel, moveSel, wrapSel, changeTag, canWrap, WRAP_REFUSED } from './element-ops';
 export { chooseAsset, changeImage, EMBEDDED_NOTICE } from './assets';
-export { stillThere, GONE } from './gone';
 export { endEditing } from './editing-end';
 export { redrawOnLoad } from './redraw';
 export { CANVAS_COMMANDS, PHP_BLOCK } from './commands';
@@ -24,3 +23,8 @@ export { format, toggleList, align, setTagCmd, clearFormat, unwrapLink, NOT_A_TE
 export { blockAncestor } from './block-ancestor';
 export { syncToolbar } from './toolbar-sync';
 export { linkDialog, normalizeHref, LINK_IN_LINK, LINK_TIP } from './link-dialog';
+export { computeDrop, flexRow, lastDrop, type Placement } from './placement';
+export { showDropUi, clearDropUi } from './drop-ui';
+export { onDragOver, onDragLeave, onDrop, attachDrop, startMoveHandle, markupForFile, MOVED, pageChanged } from './drop';
+// What operations that waited check before they act: the element still on the page.
+export { stillThere, GONE } from '../props';

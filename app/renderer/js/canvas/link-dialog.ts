@@ -6,7 +6,7 @@ import { modal, toast } from '../dialogs';
 import { renderProps } from '../props';
 import { unwrapLink } from './format';
 import { select } from './selection';
-import { stillThere } from './gone';
+import { stillThere } from '../props';
 
 export const LINK_PLACEHOLDER = 'https://example.com, about.html, #section, name@example.com';
 export const LINK_TIP = 'Tip: pick another page of your site from the list, or type #id to jump to a section.';
@@ -92,7 +92,7 @@ export async function linkDialog(): Promise<void> {
     return;
   }
   const target = link ?? editing ?? sel;
-  if (!stillThere(target)) return;
+  if (!target || !stillThere(target)) return;
   if (answer.value === 'remove' && link) {
     unwrapLink(link);
     commit();

@@ -35,10 +35,21 @@ function escape(s: string): string {
   return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 }
 
-/** Text as markup: escaped, line feeds as `br`, in one linear pass. Canvas text (the
+/** Spaces that HTML would collapse (runs, and spaces at a line's ends) as the web view
+ *  writes them to keep them visible. Written so beforehand, they cost the web view no
+ *  whitespace repair per line, a repair whose time grows with the square of the lines. */
+function keepSpaces(text: string): string {
+  if (!text.includes('  ') && !/ \n|\n /.test(text)) return text;
+  return text
+    .replace(/ +(?=\n)/g, (m) => '\u00a0'.repeat(m.length))
+    .replace(/\n +/g, (m) => '\n' + '\u00a0'.repeat(m.length - 1))
+    .replace(/ {2,}/g, (m) => ' ' + '\u00a0'.repeat(m.length - 1));
+}
+
+/** Text as markup: escaped, line feeds as `br`, in linear passes. Canvas text (the
  *  editor's own copy) is already in the codec's form; outside text gets it. */
 function textMarkup(text: string, outside = true): string {
-  return escape((outside ? PHP.protectText(text) : text).replace(/\r\n?/g, '\n')).replace(/\n/g, '<br>');
+  return escape(keepSpaces((outside ? PHP.protectText(text) : text).replace(/\r\n?/g, '\n'))).replace(/\n/g, '<br>');
 }
 
 function chipMarkup(code: string): string {

@@ -8,6 +8,7 @@ import { startCanvasEvents } from './events';
 import { provideEditing } from './editing';
 import { wireToolbarFields } from './toolbar-fields';
 import { syncToolbar } from './toolbar-sync';
+import { startMoveHandle } from './drop';
 
 /** Canvas window scroll and resize, size changes of the canvas body, images and frames of
  *  the page loading late, and its web fonts arriving (both may move what is selected without
@@ -45,6 +46,7 @@ export function startCanvas(): void {
   wireToolbarFields();
   on('selectionChanged', () => syncToolbar());
   on('canvasDocument', ({ doc }) => watchLayout(doc));
+  startMoveHandle();
   on('canvasLoaded', overlaySoon);
   // A design commit may have moved or renamed what is selected; any other new text reloads
   // the canvas, whose load shows the selection again.

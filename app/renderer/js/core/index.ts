@@ -31,7 +31,7 @@ export { pushHistory, resetHistory, updateUndoButtons, HISTORY_LIMIT } from './h
 export { undo, redo } from './undo';
 export { updateDirty, windowTitle, APP_NAME, NOT_SAVED } from './dirty';
 export { setCode, highlightSelInCode, type SetCodeOptions } from './codeview';
-export { applyCodeToDesign, onCursor, startCodeSync, flushPending, APPLY_CODE_MS, FOLLOW_MS } from './sync';
+export { applyCodeToDesign, onCursor, startCodeSync, flushPending, flushPendingAndLoad, APPLY_CODE_MS, FOLLOW_MS } from './sync';
 export { currentSiteDir } from './site';
 export { GOOGLE_FONTS, ensureFont, firstFamily } from './fonts';
 export { FONT_SERVICE } from './font-service';

@@ -1,6 +1,7 @@
 // The design side of the code view: typed code applied to the canvas, and the caret
 // selecting what it stands on.
 import { S } from './state';
+import { on } from './events';
 import { canvasDoc } from './frame';
 import { debounce } from '../base';
 import { setText } from './document';
@@ -33,6 +34,17 @@ export const onCursor = debounce(followNow, FOLLOW_MS);
 export function flushPending(): void {
   commitSoon.flush();
   applyCodeToDesign.flush();
+}
+
+/** The waiting work done, and the canvas reloaded with any code it applied: what reads
+ *  the canvas next sees what the user sees. */
+export async function flushPendingAndLoad(): Promise<void> {
+  flushPending();
+  // Typed code does not wait for its canvas load; only the newest load completes.
+  if (!S.loadingCanvas) return;
+  await new Promise<void>((resolve) => {
+    const off = on('canvasLoaded', () => { off(); resolve(); });
+  });
 }
 
 let stopListening: (() => void) | null = null;

@@ -3,7 +3,7 @@ export { FILE_ICON, fileIcon, nextUntitled, reserveUntitled, makeTab, refreshTab
 export { applyMode, codeNote, modeBadge } from './mode';
 export { newDoc } from './new-doc';
 export { openDoc, openPath, openFolder } from './open';
-export { save, saveAs, saveAll, anyDirty, retype, suggestedName } from './save';
+export { save, saveAs, saveAll, anyDirty, retype, suggestedName, errorText } from './save';
 export { NEW_TYPES, COPY_CURRENT, newFileDialog, starterContent, cleanName, targetPath, type NewType } from './new-file';
 export { templateGallery } from './gallery';
 export { currentSiteDir } from '../core';
