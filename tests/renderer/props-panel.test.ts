@@ -119,11 +119,11 @@ test('collapsed sections stay collapsed across renders; a broken stored list cou
   await openDoc(editor, FIXTURE);
   await show(editor, '#h');
   const closedNow = () => editor.evaluate(() => [...document.querySelectorAll('#props-body .prop-section.closed')].map((s) => s.getAttribute('data-section')));
-  expect(await closedNow()).toEqual(['layout']);
+  expect(await closedNow()).toEqual(['layout', 'advanced']);
   await editor.locator('#props-body .prop-head', { hasText: 'Text' }).click();
   await editor.locator('#props-body .prop-head', { hasText: 'Layout' }).click();
   await show(editor, '#p');
-  expect(await closedNow()).toEqual(['text']);
+  expect(await closedNow()).toEqual(['text', 'advanced']);
   expect(await editor.evaluate(() => localStorage.getItem('yb-closed-sections'))).toBe('["advanced","text"]');
   for (const stored of ['{"a":1}', '[1,2]', 'not json']) {
     await editor.evaluate((v) => localStorage.setItem('yb-closed-sections', v), stored);
@@ -131,7 +131,7 @@ test('collapsed sections stay collapsed across renders; a broken stored list cou
     await editor.waitForFunction(() => !!(window as unknown as W).__yb);
     await openDoc(editor, FIXTURE);
     await show(editor, '#h');
-    expect(await closedNow(), stored).toEqual(['layout']);
+    expect(await closedNow(), stored).toEqual(['layout', 'advanced']);
   }
 });
 
