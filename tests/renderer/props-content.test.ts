@@ -24,6 +24,9 @@ test('links: text row only without child elements, the quick pick, a new tab, th
 
   await show(editor, '#l');
   const text = content(editor).locator('[data-content="text"]');
+  // Typed text stays text, whatever it looks like.
+  await text.fill('data-yb-x <?= 1 ?>');
+  await expect.poll(() => html(editor)).toContain('>data-yb-x &lt;?= 1 ?&gt;</a>');
   await text.fill('Go now');
   expect(await editor.evaluate(() => (window as unknown as W).__yb.core.canvasDoc()!.querySelector('#l')!.textContent)).toBe('Go now');
   await expect(content(editor).locator('[data-attr="href"]')).toHaveAttribute('list', 'page-suggestions');

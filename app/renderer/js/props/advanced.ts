@@ -72,6 +72,7 @@ export function advancedRows({ el, ctx }: Build): HTMLElement[] {
   css.addEventListener('blur', () => {
     if (!cssDirty) return;
     cssDirty = false;
+    if (!stillThere(el)) return;
     const v = cssValue(css.value);
     ctx.setAttr(el, 'style', v || null);
     ctx.refreshProps();

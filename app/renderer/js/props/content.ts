@@ -1,8 +1,7 @@
 // The Content section: the controls that depend on what the element is (a link's target,
 // an image's file, a frame's address, a form control's settings, list items, table tools).
 import { h, type HChildren } from '../base';
-import { PHP } from '../core';
-import { PAGE_LIST_ID } from '../commands';
+import { PHP, PAGE_LIST_ID } from '../core';
 import type { Build } from './build';
 import { dropDown, smallButton } from './fields';
 import { row, note } from './frame';
@@ -34,9 +33,10 @@ const checks = (...boxes: HTMLElement[]): HTMLElement => h('div', { class: 'prop
 
 function textRow({ el, ctx }: Build): Rows {
   if (el.children.length) return [];
-  const input = h('input', { type: 'text', class: 'prop-input', 'data-content': 'text', spellcheck: 'true', value: el.textContent ?? '' });
+  const input = h('input', { type: 'text', class: 'prop-input', 'data-content': 'text', spellcheck: 'true', value: PHP.decode(el.textContent ?? '') });
   input.addEventListener('input', () => {
-    el.textContent = input.value;
+    // Typed text is text: the codec's own characters and names in it stay as typed.
+    el.textContent = PHP.protectText(input.value);
     ctx.commitSoon();
     ctx.updateOverlay();
   });
