@@ -109,3 +109,27 @@ test('an image picked from outside the site is copied into images/; on an unsave
   await expect(src).toHaveAttribute('readonly', '');
   expect(await app.page.frameLocator('#canvas').locator('#fresh').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
 });
+
+test('moving the page styles from the panel onto a folder: the host error is shown and nothing changes', async ({ launch }) => {
+  const site = copySite();
+  const file = join(site, 'styled.html');
+  const page = '<!DOCTYPE html>\n<html>\n<head>\n<title>S</title>\n<style>\n  p { color: rgb(1, 2, 3); }\n</style>\n</head>\n<body>\n<p>x</p>\n</body>\n</html>\n';
+  writeFileSync(file, page);
+  const app = await launch({ args: [file], settings: { theme: 'light' } });
+  await expect.poll(() => activeTab(app), { timeout: 15_000 }).toBe('styled.html');
+  await app.page.click('#view-buttons [data-arg="split"]');
+  await pickLine(app, '<body>');
+  // Adding to its end reads the target first; replacing it writes at once.
+  for (const [append, title] of [[true, 'Could not open file'], [false, 'Could not save']] as const) {
+    await button(app, 'Move page styles to a stylesheet…').click();
+    await expect(app.page.locator('#modal-root .modal-title')).toHaveText('Move styles to a stylesheet');
+    await app.page.fill('#move-css-name', 'css');
+    await app.page.locator('#move-css-append').setChecked(append);
+    await app.page.click('#modal-root .modal-foot button:text-is("Move styles")');
+    await expect.poll(() => app.dialogLog().filter((d) => d.kind === 'error').length).toBe(append ? 1 : 2);
+    expect(app.dialogLog().filter((d) => d.kind === 'error').pop()).toMatchObject({ title, message: expect.stringContaining('it is a folder') });
+  }
+  expect(await app.page.frameLocator('#canvas').locator('p').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(1, 2, 3)');
+  expect(await app.page.frameLocator('#canvas').locator('style:not([data-yb-editor]), link[data-yb-href]').evaluateAll((els) => els.map((e) => e.localName))).toEqual(['style']);
+  expect(readFileSync(file, 'utf8')).toBe(page);
+});
