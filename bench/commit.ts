@@ -1,5 +1,5 @@
-// Commit benchmark: one design commit (serialize, code view update with its layout in the
-// next frame, history, dirty state) and one application of typed code to the design, on
+// Commit benchmark: one design commit with an element selected (serialize, code view
+// update, history, dirty state, and the commit's own next frame: style, layout, paint) and one application of typed code to the design, on
 // pages of about 1,000 and 10,000 elements, beside the browser's own serialization of the
 // same document; and the longest task when 5 MB of text are pasted into the code view
 // (one minified line, and many lines), beside one parse of that text by the browser.
@@ -55,22 +55,31 @@ async function main(): Promise<void> {
       let doc = core.canvasDoc()!;
       const elements = doc.getElementsByTagName('*').length;
 
-      // A design commit: a change in the middle of the page, committed, and the frame after it.
+      // A design commit: a change in the middle of the page, with that element selected as a
+      // user has it, committed; then the commit's own frame: its callbacks, style, layout and
+      // paint. A message posted from the frame's last callback arrives once the frame has
+      // been rendered, so frame start to message is the frame's whole work.
       const sync: number[] = [], whole: number[] = [];
+      const afterRender = () => new Promise<number>((r) => requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => r(performance.now());
+        ch.port2.postMessage(0);
+      }));
       for (let i = 0; i < runs + 3; i++) {
         const h3 = doc.querySelectorAll('h3')[Math.floor(elements / 22)];
-        h3.textContent = 'Changed ' + i;
+        if (S.sel !== h3) core.select(h3);
         await frame();
+        h3.textContent = 'Changed ' + i;
         // Registered before the commit, so it runs first in the next frame and marks its start.
         let frameStart = 0;
         requestAnimationFrame(() => { frameStart = performance.now(); });
         const t0 = performance.now();
         core.commit();
         const t1 = performance.now();
-        // The code view measures in that frame; this callback runs after it and forces layout.
-        const t2 = await new Promise<number>((r) => requestAnimationFrame(() => { void code.codeView()!.dom.getBoundingClientRect(); r(performance.now()); }));
+        const t2 = await afterRender();
         if (i >= 3) { sync.push(t1 - t0); whole.push(t1 - t0 + (t2 - frameStart)); }
       }
+      core.select(null);
       // Where a commit's time goes: the serializer alone, and the code view's change alone.
       const serialize = (() => {
         const t: number[] = [];
@@ -115,6 +124,61 @@ async function main(): Promise<void> {
     }
     return out;
   });
+
+  // Typing one character into the code view of a 1 MB page, until the canvas shows it
+  // (the deliberate pause before typed code is applied included), and its rendered frame.
+  const typing = await page.evaluate(async () => {
+    const { core, code } = (window as unknown as { __yb: Mods }).__yb;
+    const card = (i: number) => `<article class="card c${i}"><h3>Item ${i}</h3><p>Some <b>bold</b> text and a <a href="/x/${i}">link</a>.</p><ul><li>One</li><li>Two <em>too</em></li></ul><img src="i${i}.png" alt=""></article>`;
+    const parts: string[] = [];
+    let len = 0;
+    for (let i = 0; len < 1_000_000; i++) { const c = card(i); parts.push(c); len += c.length + 1; }
+    const text = `<!DOCTYPE html><html><head><title>Bench</title></head><body><main>${parts.join('\n')}</main></body></html>`;
+    core.S.path = '/bench/big.html';
+    await core.loadIntoCanvas(text);
+    core.syncFromDesign();
+    core.resetHistory();
+    const elements = core.canvasDoc()!.getElementsByTagName('*').length;
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const view = code.codeView()!;
+      const at = view.state.doc.toString().indexOf('<h3>', view.state.doc.length >> 1) + 4;
+      const loaded = new Promise<void>((r) => core.canvasFrame()!.addEventListener('load', () => setTimeout(r, 0), { once: true }));
+      const t0 = performance.now();
+      view.dispatch({ changes: { from: at, insert: 'x' }, userEvent: 'input.type' });
+      await loaded;
+      await new Promise<void>((r) => requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => r(); ch.port2.postMessage(0); }));
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    return { bytes: text.length, elements, ms: times[2], pause: core.APPLY_CODE_MS };
+  });
+
+  // The editor page's heap after 50 design edits of a 10,000-element page, garbage collected.
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => { await cdp.send('HeapProfiler.collectGarbage'); return (await cdp.send('Runtime.getHeapUsage')).usedSize; };
+  await page.evaluate(async () => {
+    const { core } = (window as unknown as { __yb: Mods }).__yb;
+    const card = (i: number) => `<article class="card c${i}"><h3>Item ${i}</h3><p>Some <b>bold</b> text and a <a href="/x/${i}">link</a>.</p><ul><li>One</li><li>Two <em>too</em></li></ul><img src="i${i}.png" alt=""></article>`;
+    const text = `<!DOCTYPE html><html><head><title>Bench</title></head><body><main>${Array.from({ length: 909 }, (_, i) => card(i)).join('\n')}</main></body></html>`;
+    await core.loadIntoCanvas(text);
+    core.syncFromDesign();
+    core.resetHistory();
+  });
+  const heapLoaded = await heap();
+  await page.evaluate(async () => {
+    const { core } = (window as unknown as { __yb: Mods }).__yb;
+    const doc = core.canvasDoc()!;
+    for (let i = 0; i < 50; i++) {
+      const h3 = doc.querySelectorAll('h3')[(i * 37) % 909];
+      core.select(h3);
+      h3.textContent = 'Edited ' + i;
+      core.commit();
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    core.select(null);
+  });
+  const heapEdited = await heap();
 
   // Pasting 5 MB into the code view of a page: the longest task from the paste until the
   // text has been applied to the canvas, with a key typed right after the paste.
@@ -175,6 +239,8 @@ async function main(): Promise<void> {
   for (const p of pastes) {
     console.log(`paste 5 MB, ${p.name.padEnd(10)}: longest task ${p.longest.toFixed(0)} ms, one browser parse ${p.parse.toFixed(0)} ms (${(p.longest / p.parse).toFixed(1)}x); key after paste ${p.keyOk ? 'kept' : 'LOST'}; applied ${p.applied ? 'yes' : 'NO'}`);
   }
+  console.log(`typing one character in the code view of a ${(typing.bytes / 1e6).toFixed(1)} MB page (${typing.elements} elements) to the canvas updated and painted: ${typing.ms.toFixed(0)} ms, of which ${typing.pause} ms is the deliberate pause`);
+  console.log(`editor page heap: ${(heapLoaded / 1e6).toFixed(1)} MB with a 10,000-element page loaded, ${(heapEdited / 1e6).toFixed(1)} MB after 50 design edits of it`);
   const k1 = pages[0];
   console.log(`design commit on ${k1.elements} elements, with its frame: ${k1.commitFrame.toFixed(2)} ms (${(k1.commitFrame / 16.7 * 100).toFixed(0)}% of a 60 Hz frame), ${(k1.commitFrame / k1.outer).toFixed(1)}x outerHTML`);
 }

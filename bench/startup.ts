@@ -3,7 +3,8 @@
 // same first paint, both measured the same way in the same run (the paint's time read
 // from the page's own performance entries, against the moment the process was
 // spawned). Both keep their profile from run to run, as a user's would, and each has
-// one warm-up run that is not counted. Prints each run, the medians, and the ratio
+// one warm-up run that is not counted; at least 9 alternating launches each. Prints
+// each run, the medians, and the ratio
 // application/bare last.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, writeFileSync, readFileSync, existsSync, rmSync, lstatSync } from 'node:fs';
@@ -15,7 +16,7 @@ import { startDisplay } from '../tests/e2e/harness/display';
 import { findBrowser } from '../app/shell/browser';
 
 const ROOT = join(__dirname, '..', '..');
-const RUNS = Number(process.env.RUNS || 5);
+const RUNS = Math.max(9, Number(process.env.RUNS || 9));
 
 const STATIC = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Dunmarrow Web Studio</title>
 <style>html,body{margin:0;height:100%;background:#ececec;color:#1d1d1f;font:13px system-ui,sans-serif}</style></head>

@@ -46,6 +46,9 @@ const jobs = [
     outfile: join(DIST, 'renderer/app.js'),
     platform: 'browser',
     format: 'iife',
+    // The whole bundle is parsed and run before the editor's first paint: minified it is
+    // a fraction of the size. (The test page's bundle stays readable.)
+    minify: true,
   }),
 ];
 if (test) {

@@ -235,6 +235,22 @@ function sameDocument(a: string, b: string): boolean {
   return a.split('#')[0] === b.split('#')[0];
 }
 
+/** New windows never open: every page the browser creates besides the editor's is
+ *  closed as soon as it appears, before it has loaded anything, whoever asked for it (a
+ *  link, a script, a modifier click, the browser's own keys). Addresses reach the
+ *  system's browser only through the editor's own request for it. */
+async function closeOtherPages(browser: NonNullable<ReturnType<BrowserContext['browser']>>, cdp: CDPSession): Promise<void> {
+  const [bs, info] = await Promise.all([browser.newBrowserCDPSession(), cdp.send('Target.getTargetInfo')]);
+  const known = new Set<string>([info.targetInfo.targetId]);
+  for (const t of (await bs.send('Target.getTargets')).targetInfos) known.add(t.targetId);
+  bs.on('Target.targetCreated', (e) => {
+    const t = e.targetInfo;
+    if (known.has(t.targetId) || (t.type !== 'page' && t.type !== 'tab') || t.url.startsWith('devtools:')) return;
+    void bs.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {});
+  });
+  await bs.send('Target.setDiscoverTargets', { discover: true }).catch(() => {});
+}
+
 export async function launchWindow(o: LaunchOptions): Promise<W> {
   prepareProfile(o.profileDir);
   // Loaded only now: a second copy that just hands over its arguments never needs it.
@@ -254,29 +270,33 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   });
   const page = context.pages()[0] ?? await context.waitForEvent('page');
   const cdp = await context.newCDPSession(page);
-  const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  await grantClipboard(cdp, o.url);
-  const w: W = { context, page, cdp, windowId, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, xwatch: null, closed: false };
+  // Set by the time the page can call: its first call comes after the goto below.
+  let w = null as unknown as W;
+  const browser = context.browser();
+  // The protocol's set-up calls are sent at once where their order does not matter, and
+  // the editor page is opened when every one has answered. The bridge script comes after
+  // the binding it takes over: init scripts run in the order they were added.
+  const [{ windowId }, , mainFrameId] = await Promise.all([
+    cdp.send('Browser.getWindowForTarget'),
+    context.exposeBinding(BINDING, (source, name: unknown, args: unknown) => {
+      const fromEditor = !w.closed && source.page === w.page && source.frame === w.page.mainFrame() && sameDocument(source.frame.url(), w.url);
+      return o.events.onCall(fromEditor, name, args);
+    }).then(() =>
+      // The bridge script learns the editor page's address, so that it installs `api` in
+      // that page only and in no other page the browser might show.
+      context.addInitScript({ content: `(function (__ybEditorAddress) {\n${o.preload}\n})(${JSON.stringify(o.url)});` })),
+    cdp.send('Page.enable').then(() => cdp.send('Page.getFrameTree')).then((t) => t.frameTree.frame.id),
+    browser ? closeOtherPages(browser, cdp) : Promise.resolve(),
+    grantClipboard(cdp, o.url),
+  ]);
+  w = { context, page, cdp, windowId, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, xwatch: null, closed: false };
   o.events.onCreated?.(w);
   const ev = o.events;
+  if (!browser) context.on('page', (p) => { if (p !== w.page) void p.close().catch(() => {}); });
 
-  await context.exposeBinding(BINDING, (source, name: unknown, args: unknown) => {
-    const fromEditor = !w.closed && source.page === w.page && source.frame === w.page.mainFrame() && sameDocument(source.frame.url(), w.url);
-    return ev.onCall(fromEditor, name, args);
-  });
-  // The bridge script learns the editor page's address, so that it installs `api` in that
-  // page only and in no other page the browser might show.
-  await context.addInitScript({ content: `(function (__ybEditorAddress) {\n${o.preload}\n})(${JSON.stringify(o.url)});` });
-
-  // New windows never open: every page the browser creates besides the editor's is
-  // closed as soon as it appears, before it has loaded anything, whoever asked for it (a
-  // link, a script, a modifier click, the browser's own keys). Addresses reach the
-  // system's browser only through the editor's own request for it.
-  await cdp.send('Page.enable');
   // A navigation the browser starts itself (reload) is announced before its unload
   // prompt; a close of the window is not.
   let lastNavigationStart = -1e9;
-  const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
   // The window's own start (the page.goto below) is announced too, and on a busy machine
   // that event can arrive after the goto has returned: it is known by its loader and never
   // counts, or a close right after start would be taken for a reload and lost.
@@ -288,20 +308,6 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
     if (e.loaderId === startLoader) return;
     lastNavigationStart = Date.now();
   });
-  const browser = context.browser();
-  if (!browser) context.on('page', (p) => { if (p !== w.page) void p.close().catch(() => {}); });
-  else {
-    const bs = await browser.newBrowserCDPSession();
-    const { targetId: editorTarget } = (await cdp.send('Target.getTargetInfo')).targetInfo;
-    const known = new Set<string>([editorTarget]);
-    for (const t of (await bs.send('Target.getTargets')).targetInfos) known.add(t.targetId);
-    bs.on('Target.targetCreated', (e) => {
-      const t = e.targetInfo;
-      if (known.has(t.targetId) || (t.type !== 'page' && t.type !== 'tab') || t.url.startsWith('devtools:')) return;
-      void bs.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {});
-    });
-    await bs.send('Target.setDiscoverTargets', { discover: true }).catch(() => {});
-  }
 
   page.on('dialog', (d: Dialog) => {
     // The bridge script's beforeunload guard turns every close of the window into this

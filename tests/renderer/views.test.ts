@@ -27,7 +27,9 @@ test('Design in a stylesheet is refused with a toast; the view and the stored vi
 for (const [stored, starts] of [['preview', 'design'], ['split', 'split'], ['code', 'code'], ['nonsense', 'design']] as const) {
   test(`a stored ${stored} view starts as ${starts}`, async ({ editor }) => {
     await ready(editor);
-    await editor.evaluate((v) => localStorage.setItem('yb-view', v), stored);
+    // Stored as the next page starts: a write made just before a reload may not have
+    // reached the browser's storage by the time the new page reads it.
+    await editor.addInitScript((v) => { if (window === window.top) localStorage.setItem('yb-view', v); }, stored);
     await editor.reload();
     await ready(editor);
     expect(await editor.evaluate(() => [window.__yb.core.S.view, window.__yb.core.S.prefView, document.getElementById('panes')!.className])).toEqual([starts, starts, `view-${starts}`]);

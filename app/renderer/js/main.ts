@@ -21,32 +21,56 @@ if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
 buildScreen();
 document.title = 'Dunmarrow Web Studio';
 
-// One code view for the whole run. Its first document (the view's own state, read with
-// `currentCodeDoc`) is the one the first tab record takes over as its `cmDoc`; later tabs
-// bring their own and swap them in.
-const codePane = document.getElementById('code-view');
-if (codePane) createCodeView(codePane);
-startCodeSync();
-startCanvas();
-startProps({ updateOverlay, chooseAsset, changeTag });
-watchTabs();
-startLayers();
+let editorStarted = false;
+/** Starts the editor behind the frame (once). */
+export function startEditor(): void {
+  if (editorStarted) return;
+  editorStarted = true;
+  // One code view for the whole run. Its first document (the view's own state, read with
+  // `currentCodeDoc`) is the one the first tab record takes over as its `cmDoc`; later tabs
+  // bring their own and swap them in.
+  const codePane = document.getElementById('code-view');
+  if (codePane) createCodeView(codePane);
+  startCodeSync();
+  startCanvas();
+  startProps({ updateOverlay, chooseAsset, changeTag });
+  watchTabs();
+  startLayers();
 
-registerCommand('selectParent', () => selectParent());
-// A block chosen from the menu in the code or preview view is added where it can be seen.
-const inDesign = <A extends unknown[]>(fn: (...a: A) => unknown) => (...a: A): unknown => {
-  if (!S.codeOnly && (S.view === 'code' || S.view === 'preview')) callHandler('view', 'design');
-  return fn(...a);
-};
-const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.insert), insertPhp: (): unknown => (S.codeOnly ? insertPhpCode() : inDesign(CANVAS_COMMANDS.insertPhp)()) };
-for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown][]) registerCommand(name, fn as never);
-registerDocuments();
-registerPhpFeatures();
-registerViews();
-startInsertPanel();
-registerWordPress();
-registerTools();
-registerExport();
-registerChecker();
-registerHelp();
-void init();
+  registerCommand('selectParent', () => selectParent());
+  // A block chosen from the menu in the code or preview view is added where it can be seen.
+  const inDesign = <A extends unknown[]>(fn: (...a: A) => unknown) => (...a: A): unknown => {
+    if (!S.codeOnly && (S.view === 'code' || S.view === 'preview')) callHandler('view', 'design');
+    return fn(...a);
+  };
+  const canvasCommands = { ...CANVAS_COMMANDS, insert: inDesign(CANVAS_COMMANDS.insert), insertPhp: (): unknown => (S.codeOnly ? insertPhpCode() : inDesign(CANVAS_COMMANDS.insertPhp)()) };
+  for (const [name, fn] of Object.entries(canvasCommands) as [CommandName, unknown][]) registerCommand(name, fn as never);
+  registerDocuments();
+  registerPhpFeatures();
+  registerViews();
+  startInsertPanel();
+  registerWordPress();
+  registerTools();
+  registerExport();
+  registerChecker();
+  registerHelp();
+  void init();
+}
+
+/** Resolves once the screen's frame has been painted: a task queued from the frame's
+ *  callback runs after its rendering. A window that is not drawn (hidden, minimized)
+ *  gets no frames, so a short timeout stands in. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { clearTimeout(timer); resolve(); };
+      ch.port2.postMessage(0);
+    });
+  });
+}
+
+// The frame paints first; the code view, the canvas and the first document follow, so
+// that the window shows the editor's frame as early as it can.
+export const started: Promise<void> = afterFirstPaint().then(startEditor);

@@ -246,25 +246,23 @@ export async function launchApp(display: string, o: LaunchOptions = {}): Promise
     } catch { return ''; }
   }, 20_000, 'the window');
   await app.page.waitForFunction(() => navigator.userActivation.hasBeenActive, null, { timeout: 20_000 });
-  if (!o.guide && !o.page) await closeGuide(app.page, !!prev);
+  // A start with a file opens no guide; nor does a later start of the same profile.
+  const withFile = (o.args ?? []).some((a) => !a.startsWith('-'));
+  if (!o.guide && !o.page && !withFile) await closeGuide(app.page, !!prev);
   return app;
 }
 
-/** Waits for the start-up to settle and closes the getting-started guide of a first start
- *  with "Got it", so that it can never open over what a test does next. */
+/** Closes the getting-started guide of a first start with "Got it", so that it can never
+ *  open over what a test does next. A first start without a file shows either the guide or
+ *  the recovery question; waiting for one of the two needs no guess about timing. */
 async function closeGuide(page: Page, returning: boolean): Promise<void> {
   await page.evaluate(async (returning) => {
     const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    const guide = () => document.querySelector('#modal-root .modal-title')?.textContent === 'Getting started';
+    const title = () => document.querySelector('#modal-root .modal-title')?.textContent ?? null;
     // A later start of the same profile finds the mark of the first one: no guide.
     if (returning && localStorage.getItem('yb-welcomed')) return;
-    const until = Date.now() + 15_000;
-    // Start-up is over once a tab is open or another dialog (the recovery question) waits.
-    while (Date.now() < until && !guide() && !document.querySelector('#tabs .tab') && !document.querySelector('#modal-root .modal')) await sleep(20);
-    await sleep(20);
-    // The mark is set just before the guide's delay starts, and only for a blank first page.
-    if (!localStorage.getItem('yb-welcomed')) return;
-    while (Date.now() < until && !guide()) await sleep(20);
-    if (guide()) (document.querySelector('#modal-root .modal-foot .primary') as HTMLButtonElement | null)?.click();
+    const until = Date.now() + 30_000;
+    while (Date.now() < until && title() === null) await sleep(20);
+    if (title() === 'Getting started') (document.querySelector('#modal-root .modal-foot .primary') as HTMLButtonElement | null)?.click();
   }, returning).catch(() => { /* a page that went away has no guide */ });
 }

@@ -1,6 +1,6 @@
 // Entry of the test copy of the editor page: the product's own entry, plus its modules
 // exposed as `window.__yb` so that browser tests can call them on the real page.
-import '../../../app/renderer/js/main';
+import { startEditor } from '../../../app/renderer/js/main';
 import * as core from '../../../app/renderer/js/core';
 import * as blocks from '../../../app/renderer/js/blocks';
 import * as layout from '../../../app/renderer/js/layout';
@@ -26,6 +26,9 @@ import * as layers from '../../../app/renderer/js/layers';
 import * as tools from '../../../app/renderer/js/tools';
 import * as wordpress from '../../../app/renderer/js/wordpress';
 
+// The test page starts the editor at once instead of after the first paint: its tests
+// may run on the test runner's clock, under which frames and timers wait for the test.
+startEditor();
 (window as unknown as { __yb: unknown }).__yb = {
   core, blocks, layout, dialogs, icons, menu, code, canvas, commands, documents, props, layers, php, views, tools, wordpress, exportTools, checker, help,
   cm: { EditorView, keymap, defaultKeymap, classHighlighter, highlightCode, langHtml, syntaxHighlighting },

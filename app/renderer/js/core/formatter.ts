@@ -1,6 +1,7 @@
 // The serializer: the live canvas document to clean, indented page text, with every
 // canvas-only change undone, PHP decoded, and the line map the code view follows.
-// It works on a deep copy, in one walk of that copy plus one pass over the lines.
+// It never changes the document it is given: it walks the live tree once, undoing the
+// canvas-only changes as it writes, then makes one pass over the lines.
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, openCloser } from './php';
 import { VALUELESS, scriptSwallows } from './php-encode';
@@ -18,19 +19,28 @@ const WS_RUN = new RegExp('[' + WS_CLASS + ']+', 'g');
 const NOT_WS = new RegExp('[^' + WS_CLASS + ']');
 const WS_ONE = new RegExp('[' + WS_CLASS + ']');
 
+// Below U+0085 only tab to carriage return and the space are white space.
+const isWsAt = (s: string, i: number): boolean => {
+  const c = s.charCodeAt(i);
+  return c <= 32 ? c === 32 || (c >= 9 && c <= 13) : c >= 0x85 && WS_ONE.test(s[i]);
+};
 function trimWs(s: string): string {
   let a = 0, b = s.length;
-  while (a < b && WS_ONE.test(s[a])) a++;
-  while (b > a && WS_ONE.test(s[b - 1])) b--;
+  while (a < b && isWsAt(s, a)) a++;
+  while (b > a && isWsAt(s, b - 1)) b--;
   return a === 0 && b === s.length ? s : s.slice(a, b);
 }
-const collapseAll = (s: string): string => s.replace(WS_RUN, ' ');
+// Every white-space run becomes one space; a run that already is one space is not matched,
+// so ordinary text passes untouched.
+const WS_TO_COLLAPSE = new RegExp(' [' + WS_CLASS + ']+|[' + WS_CLASS.replace(' ', '') + '][' + WS_CLASS + ']*', 'g');
+const collapseAll = (s: string): string => s.replace(WS_TO_COLLAPSE, ' ');
 // Only runs holding a line feed: two spaces inside a paragraph are the author's.
 const collapseLineBreaks = (s: string): string => (s.indexOf('\n') < 0 ? s : s.replace(WS_RUN, (m) => (m.indexOf('\n') >= 0 ? ' ' : m)));
 
 const escText = (s: string): string => s.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
 // A "<" of the page's text is written "&lt;", so that no value ever reads as PHP ("<?").
-const escAttr = (s: string): string => s.replace(/[&"<\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : '&nbsp;'));
+const ATTR_ESC = /[&"<\u00a0]/;
+const escAttr = (s: string): string => (ATTR_ESC.test(s) ? s.replace(/[&"<\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : '&nbsp;')) : s);
 
 const indents: string[] = [''];
 function indent(depth: number): string {
@@ -70,50 +80,68 @@ export function clean(root: Document | Element | DocumentFragment): void {
   }
 }
 
-const LF_ELEMENTS = 'pre, textarea, listing';
-
-/** The source's shape as the parse marked it (see shape.ts), taken off a copied tree into
- *  the walk. The parser drops one line feed right after a pre, textarea or listing start
- *  tag and serializing does not put it back: one goes back wherever the source had it, or
- *  where the content itself begins with a line feed. For a single element (`whole` false)
- *  only the line feeds count: a copied element is always written whole. */
-function takeShape(root: Element, w: Walk, whole: boolean): void {
-  for (const el of Array.from(root.querySelectorAll(LF_ELEMENTS))) {
-    const first = el.firstChild;
-    if (el.hasAttribute(LEADING_LF) || (first && first.nodeType === 3 && (first as Text).data.charCodeAt(0) === 10)) {
-      if (first && first.nodeType === 3) (first as Text).data = '\n' + (first as Text).data;
-      else el.insertBefore(el.ownerDocument.createTextNode('\n'), first);
+/** The canvas-only changes, read off the tree being written instead of undone on a copy:
+ *  the walk skips the editor's elements, writes chips as their placeholder comments and
+ *  cleans the attributes of the few elements that carry a mark, as `clean` would. */
+function readShape(root: Element, w: Walk, whole: boolean): void {
+  for (const el of Array.from(root.querySelectorAll('[data-yb-editor]'))) { w.editor.add(el); if (el.parentNode) w.editorParents.add(el.parentNode); }
+  // The parser drops one line feed right after a pre, textarea or listing start tag and
+  // serializing does not put it back: one goes back wherever the source had it, or where
+  // the content itself begins with a line feed. (One tag at a time: a selector list costs
+  // far more than three tag lookups.)
+  for (const tag of ['pre', 'textarea', 'listing']) {
+    const found = root.getElementsByTagName(tag);
+    for (let k = 0; k < found.length; k++) {
+      const el = found[k];
+      const first = el.firstChild;
+      if (el.hasAttribute(LEADING_LF) || (first && first.nodeType === 3 && (first as Text).data.charCodeAt(0) === 10)) w.lf.add(el);
     }
   }
-  // Template content is parsed with marks too, and written as it stands: they only go.
-  for (const t of Array.from(root.querySelectorAll('template'))) {
-    if (isHtmlTemplate(t)) for (const el of Array.from(t.content.querySelectorAll(SHAPE))) for (const a of SHAPE_ATTRS) el.removeAttribute(a);
-  }
-  const marked = Array.from(root.querySelectorAll(SHAPE));
-  if (root.matches(SHAPE)) marked.unshift(root);
+  if (!whole) return;
   const open = new Set<Element>();
-  for (const el of marked) {
-    if (whole) {
-      if (el.hasAttribute(OPEN)) open.add(el);
-      const imp = el.getAttribute(IMPLIED);
-      if (imp !== null) w.implied.set(el, imp === 'end');
-      if (el === root) {
-        w.prologue = el.getAttribute(PROLOGUE);
-        const epilogue = el.getAttribute(EPILOGUE);
-        w.epilogue = epilogue === null ? null : PHP.decode(epilogue);
-        w.interlude = el.getAttribute(INTERLUDE);
-      }
-    }
-    for (const a of SHAPE_ATTRS) if (el.hasAttribute(a)) el.removeAttribute(a);
-  }
+  const take = (el: Element): void => {
+    if (el.hasAttribute(OPEN)) open.add(el);
+    const imp = el.getAttribute(IMPLIED);
+    if (imp !== null) w.implied.set(el, imp === 'end');
+  };
+  take(root);
+  for (const a of [OPEN, IMPLIED]) for (const el of Array.from(root.querySelectorAll('[' + a + ']'))) take(el);
+  w.prologue = root.getAttribute(PROLOGUE);
+  const epilogue = root.getAttribute(EPILOGUE);
+  w.epilogue = epilogue === null ? null : PHP.decode(epilogue);
+  w.interlude = root.getAttribute(INTERLUDE);
   // Open elements count only along the page's last chain, from the root down: a copy of an
   // open element, or one that content was put after, is written whole.
   for (let e: Element | null = root; e && open.has(e); ) {
     w.open.add(e);
-    let last: ChildNode | null = e.lastChild;
-    while (last && last.nodeType === 3 && !NOT_WS.test((last as Text).data)) last = last.previousSibling;
-    e = last && last.nodeType === 1 ? (last as Element) : null;
+    let last = lastKid(w, e);
+    while (last && last.nodeType === 3 && !NOT_WS.test((last as Text).data)) last = prevKid(w, last);
+    e = last && isElement(last) ? (last as Element) : null;
   }
+}
+
+/** An element as written: chips are written as comments, so they are not elements here. */
+const isElement = (n: Node): boolean => n.nodeType === 1 && (n as Element).localName !== 'yb-php';
+const isEditor = (w: Walk, n: Node): boolean => w.editor.size > 0 && w.editor.has(n);
+function nextKid(w: Walk, n: Node): ChildNode | null {
+  let c = n.nextSibling;
+  while (c && isEditor(w, c)) c = c.nextSibling;
+  return c;
+}
+function prevKid(w: Walk, n: Node): ChildNode | null {
+  let c = n.previousSibling;
+  while (c && isEditor(w, c)) c = c.previousSibling;
+  return c;
+}
+function lastKid(w: Walk, e: Element): ChildNode | null {
+  let c = e.lastChild;
+  while (c && isEditor(w, c)) c = c.previousSibling;
+  return c;
+}
+function lastElementKid(w: Walk, e: Element): Element | null {
+  let c = e.lastChild;
+  while (c && (!isElement(c) || isEditor(w, c))) c = c.previousSibling;
+  return c as Element | null;
 }
 
 /** Of a string that ends with the standard serialization of `el`, the part without the
@@ -121,20 +149,21 @@ function takeShape(root: Element, w: Walk, whole: boolean): void {
  *  inline content (`collapsed`), white space left at its end goes too: the final line
  *  feed stands for it, and kept it would grow by one space at every round trip. */
 function withoutOpenEnds(w: Walk, s: string, el: Element, collapsed: boolean): string {
-  for (let e: Element | null = el; e && w.open.has(e); e = e.lastElementChild) {
-    if (e.nextSibling && e !== el) break;
+  for (let e: Element | null = el; e && w.open.has(e); e = lastElementKid(w, e)) {
+    if (e !== el && nextKid(w, e)) break;
     const end = '</' + e.localName + '>';
     if (!F_VOID.has(e.localName) && s.endsWith(end)) s = s.slice(0, -end.length);
     else break;
     if (collapsed) { let b = s.length; while (b > 0 && WS_ONE.test(s[b - 1])) b--; s = s.slice(0, b); }
-    if (e.lastChild !== e.lastElementChild && !(collapsed && onlyWsAfter(e.lastElementChild))) break;
+    const lastEl = lastElementKid(w, e);
+    if (lastKid(w, e) !== lastEl && !(collapsed && onlyWsAfter(w, lastEl))) break;
   }
   return s;
 }
 
-function onlyWsAfter(el: Element | null): boolean {
+function onlyWsAfter(w: Walk, el: Element | null): boolean {
   if (!el) return false;
-  for (let n = el.nextSibling; n; n = n.nextSibling) if (n.nodeType !== 3 || NOT_WS.test((n as Text).data)) return false;
+  for (let n = nextKid(w, el); n; n = nextKid(w, n)) if (n.nodeType !== 3 || NOT_WS.test((n as Text).data)) return false;
   return true;
 }
 
@@ -142,27 +171,23 @@ function onlyWsAfter(el: Element | null): boolean {
 const KEEPS_WS = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'pre', 'listing']);
 
 function newWalk(map: boolean): Walk {
-  return { lines: [], own: [], map, rec: [], copyRoot: null, liveRoot: null, copies: [], lives: [], at: 0, inline: new Map(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [], ended: false };
+  return { lines: [], own: [], map, rec: [], pend: [], editorParents: new Set(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [], ended: false, editor: new Set(), lf: new Set() };
 }
 
 interface Walk {
   lines: string[];
   /** Per line: 1 when it begins with indentation written here, 0 for a continuation line of
-   *  the user's own text (pre and textarea content, comments, attribute values). */
+   *  the user's own text (pre and textarea content, comments, attribute values). Kept only
+   *  for single elements (no map), whose body part needs it. */
   own: number[];
   /** Whether map entries are wanted (single elements need none). */
   map: boolean;
-  /** Map entries in the order they were recorded: live element, from, to. */
-  rec: [Element, number, number][];
-  copyRoot: Element | null;
-  liveRoot: Element | null;
-  /** The elements below the roots, the copy's taken before cleaning, both in document order:
-   *  the walk visits what cleaning left in that same order, so one moving index pairs them.
-   *  Indexed as the query gives them: making arrays of them costs more than the query. */
-  copies: ArrayLike<Element>;
-  lives: ArrayLike<Element>;
-  at: number;
-  inline: Map<Element, boolean>;
+  /** Map entries in the order they were recorded: element, from, to, flat. */
+  rec: (Element | number)[];
+  /** Elements of the inline content being written, waiting for their line. */
+  pend: Element[];
+  /** Parents of the editor's elements: only their children need the check. */
+  editorParents: Set<Node>;
   /** Elements the source left open at its end: written without their end tags. */
   open: Set<Element>;
   /** Elements the parser invented: written without their tags; true when the source had
@@ -176,6 +201,10 @@ interface Walk {
   raw: number[];
   /** A plaintext element inside template content was written: the rest of the page is its text. */
   ended: boolean;
+  /** The editor's own elements (its base and styles): never written. */
+  editor: Set<Node>;
+  /** pre, textarea and listing elements whose content is written after a line feed. */
+  lf: Set<Element>;
 }
 
 /** The standard serialization of a template whose content holds a plaintext element, cut
@@ -190,49 +219,288 @@ function untilPlaintext(w: Walk, el: Element, html: string): string | null {
 // The end mark of the parse, and the line feed the output's final one stands for.
 const END_TEXT = /\n?(?:<!--yb-end-->)?$/;
 
-function liveOf(w: Walk, copy: Element): Element | null {
-  if (copy === w.copyRoot) return w.liveRoot;
-  const start = w.at;
-  while (w.at < w.copies.length && w.copies[w.at] !== copy) w.at++;
-  if (w.at >= w.copies.length) { w.at = start; return null; }
-  return w.lives[w.at++];
+function record(w: Walk, el: Element, from: number, to: number): void {
+  if (w.map) w.rec.push(el, from, to);
 }
-
-function record(w: Walk, live: Element | null, from: number, to: number): void {
-  if (live) w.rec.push([live, from, to]);
-}
-/** The element and every element inside it, in document order, parents first. */
-function recordSubtree(w: Walk, copy: Element, from: number, to: number): void {
-  if (!w.map) return;
-  record(w, liveOf(w, copy), from, to);
-  for (let c = copy.firstElementChild; c; c = c.nextElementSibling) recordSubtree(w, c, from, to);
-}
-
-function isInlineNode(w: Walk, n: Node): boolean {
-  if (n.nodeType !== 1) return true;
+/** The standard serialization of `n` when it is an inline node (a text, a comment, svg or
+ *  math, a chip, or an inline element all of whose child elements are inline in turn),
+ *  else null. Deciding and writing are one walk: the elements written are queued on
+ *  `w.pend`, parents first, for the line they end up on. */
+function inlineOf(w: Walk, n: Node): string | null {
+  const t = n.nodeType;
+  if (t === 3) return escTextFast((n as Text).data);
+  if (t !== 1) return outerOf(w, n, MAIN);
   const el = n as Element;
   const tag = el.localName;
-  if (tag === 'svg' || tag === 'math') return true;
-  if (!F_INLINE.has(tag)) return false;
-  if (!el.firstElementChild) return true;
-  let v = w.inline.get(el);
-  if (v !== undefined) return v;
-  v = true;
-  for (let c: Element | null = el.firstElementChild; c; c = c.nextElementSibling) if (!isInlineNode(w, c)) { v = false; break; }
-  w.inline.set(el, v);
-  return v;
+  if (tag === 'yb-php') return outerOf(w, el, MAIN);
+  if (tag === 'svg' || tag === 'math') {
+    if (w.map) pendSubtree(w, el);
+    return outerOf(w, el, MAIN);
+  }
+  if (!F_INLINE.has(tag)) return null;
+  const mark = w.pend.length;
+  if (w.map) w.pend.push(el);
+  const name = stdName(el);
+  const start = startTag(el, true, MAIN, name);
+  if (F_VOID.has(tag) && el.namespaceURI === HTML_NS) return start;
+  const inner = inlineChildren(w, el);
+  if (inner === null) { w.pend.length = mark; return null; }
+  return start + inner + endTagOf(name);
 }
 
-// By name, not through `attributes`: that would make an attribute node for every attribute
-// of every copied element, only to be thrown away.
-function startTag(el: Element): string {
-  if (!el.hasAttributes()) return '<' + el.localName + '>';
-  let s = '<' + el.localName;
-  for (const name of el.getAttributeNames()) {
+/** The content of an element whose children are all inline nodes, or null. */
+function inlineChildren(w: Walk, el: Element): string | null {
+  let s = w.lf.size && w.lf.has(el) ? '\n' : '';
+  const ed = w.editorParents.size > 0 && w.editorParents.has(el);
+  for (let c = el.firstChild; c; c = c.nextSibling) {
+    if (ed && w.editor.has(c)) continue;
+    const part = inlineOf(w, c);
+    if (part === null) return null;
+    s += part;
+  }
+  return s;
+}
+
+function pendSubtree(w: Walk, el: Element): void {
+  w.pend.push(el);
+  for (let c = el.firstElementChild; c; c = c.nextElementSibling) {
+    if (c.localName === 'yb-php' || isEditor(w, c)) continue;
+    pendSubtree(w, c);
+  }
+}
+
+/** Every queued element is on the lines `from` to `to`. */
+function recordPend(w: Walk, from: number, to: number): void {
+  const p = w.pend;
+  for (let k = 0; k < p.length; k++) w.rec.push(p[k], from, to);
+  p.length = 0;
+}
+
+// Attribute names that may carry a canvas-only change, by first letter: c(ontenteditable,
+// lass), d(ata-yb-), s(tyle), h(ttp-equiv). Any other name is written as it stands.
+const isMarkName = (name: string, value: string): boolean => {
+  const c = name.charCodeAt(0);
+  if (c === 100) return name.startsWith('data-yb-');
+  if (c === 99) return name === 'contenteditable' || (name === 'class' && value === '');
+  if (c === 115) return name === 'style' && value === '';
+  return c === 104 && name === 'http-equiv' && value === 'x-yb-refresh';
+};
+
+// Tags without attributes, made once per name: a page repeats a few names thousands of
+// times. (Only so many names are kept: custom elements can have any.)
+const startTags = new Map<string, string>(), endTags = new Map<string, string>();
+function tagOfName(cache: Map<string, string>, open: string, name: string): string {
+  let t = cache.get(name);
+  if (t === undefined) {
+    t = open + name + '>';
+    if (cache.size < 512) cache.set(name, t);
+  }
+  return t;
+}
+const startTagOf = (name: string): string => tagOfName(startTags, '<', name);
+const endTagOf = (name: string): string => tagOfName(endTags, '</', name);
+
+/** Cleaning modes: the page's own tree; the content of one of its templates, where only the
+ *  parse's shape marks go; and deeper template content, written as it stands. */
+const MAIN = 0, TEMPLATE = 1, AS_IS = 2;
+
+/** The attributes (name, value, flat) as `clean` leaves them. */
+function cleanedAttrs(el: Element, names: string[], mode: number): string[] {
+  const a: string[] = [];
+  for (const n of names) a.push(n, el.getAttribute(n) as string);
+  const at = (n: string): number => { for (let k = 0; k < a.length; k += 2) if (a[k] === n) return k; return -1; };
+  const del = (n: string): void => { const k = at(n); if (k >= 0) a.splice(k, 2); };
+  const set = (n: string, v: string): void => { const k = at(n); if (k >= 0) a[k + 1] = v; else a.push(n, v); };
+  if (mode === MAIN) {
+    const ce = at('contenteditable');
+    if (ce >= 0 && !a[ce + 1].includes(T0)) a.splice(ce, 2);
+    if (at('data-yb-spell') >= 0) { del('spellcheck'); del('data-yb-spell'); }
+    const ty = el.localName === 'script' ? at('data-yb-type') : -1;
+    if (ty >= 0) {
+      const t = a[ty + 1];
+      if (t === '__none__') del('type'); else set('type', t);
+      del('data-yb-type');
+    }
+    const hr = at('data-yb-href');
+    if (hr >= 0) { set('href', a[hr + 1]); del('data-yb-href'); }
+    const ap = at('data-yb-autoplay');
+    if (ap >= 0) {
+      if (at('autoplay') >= 0) del('data-yb-autoplay');
+      else { a[ap] = 'autoplay'; a[ap + 1] = ''; }
+    }
+    const he = el.localName === 'meta' ? at('http-equiv') : -1;
+    if (he >= 0 && a[he + 1] === 'x-yb-refresh') a[he + 1] = 'refresh';
+    const st = at('style');
+    if (st >= 0 && a[st + 1] === '') a.splice(st, 2);
+    const cl = at('class');
+    if (cl >= 0 && a[cl + 1] === '') a.splice(cl, 2);
+  }
+  for (const s of SHAPE_ATTRS) del(s);
+  return a;
+}
+
+/** The start tag. `std`: as the HTML standard's serialization writes it (inline content),
+ *  else as the serializer writes an element of its own line (bare boolean names). */
+function startTag(el: Element, std: boolean, mode: number, tag: string = std ? stdName(el) : el.localName): string {
+  if (!el.hasAttributes()) return startTagOf(tag);
+  const names = el.getAttributeNames();
+  let s = '<' + tag;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
     const value = el.getAttribute(name) as string;
-    s += value === '' && (F_BOOL.has(name) || name.endsWith(VALUELESS)) ? ' ' + name : ' ' + name + '="' + escAttr(value) + '"';
+    if (mode !== AS_IS && isMarkName(name, value)) return tagOf(tag, cleanedAttrs(el, names, mode), std);
+    s += attrText(name, value, std);
   }
   return s + '>';
+}
+function tagOf(tag: string, a: string[], std: boolean): string {
+  let s = '<' + tag;
+  for (let k = 0; k < a.length; k += 2) s += attrText(a[k], a[k + 1], std);
+  return s + '>';
+}
+const attrText = (name: string, value: string, std: boolean): string =>
+  std ? ' ' + name + '="' + escStd(value) + '"'
+    : value === '' && (F_BOOL.has(name) || name.endsWith(VALUELESS)) ? ' ' + name : ' ' + name + '="' + escAttr(value) + '"';
+
+// The standard serialization's escaping of attribute values and text.
+const STD_ATTR = /[&"<>\u00a0]/;
+const escStd = (s: string): string => (STD_ATTR.test(s) ? s.replace(/[&"<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;')) : s);
+const TEXT_ESC = /[&<>\u00a0]/;
+const escTextFast = (s: string): string => (TEXT_ESC.test(s) ? escText(s) : s);
+
+const HTML_NS = 'http://www.w3.org/1999/xhtml', SVG_NS = 'http://www.w3.org/2000/svg', MATH_NS = 'http://www.w3.org/1998/Math/MathML';
+const stdName = (el: Element): string => {
+  const prefix = el.prefix;
+  if (prefix === null) return el.localName;
+  const ns = el.namespaceURI;
+  return ns === HTML_NS || ns === SVG_NS || ns === MATH_NS ? el.localName : prefix + ':' + el.localName;
+};
+// Elements whose text the standard serialization writes unescaped. A noscript's text is
+// escaped: the serializer writes as for a document without scripting.
+const RAW_PARENTS = new Set(['style', 'script', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext']);
+
+/** A processing instruction ("<?x ...?>", which this browser's parser keeps as one) as it
+ *  is written in HTML. */
+const instruction = (pi: ProcessingInstruction): string => '<?' + pi.target + ' ' + pi.data + '?>';
+
+/** The standard serialization of a node, with the canvas-only changes undone as it goes. */
+function outerOf(w: Walk, n: Node, mode: number): string {
+  const t = n.nodeType;
+  if (t === 3) return escTextFast((n as Text).data);
+  if (t === 8) return '<!--' + (n as Comment).data + '-->';
+  if (t === 7) return instruction(n as ProcessingInstruction);
+  if (t !== 1) return '';
+  const el = n as Element;
+  const tag = el.localName;
+  if (mode === MAIN && tag === 'yb-php') return '<!--yb-php:' + (el.getAttribute('data-code') ?? '') + '-->';
+  const name = stdName(el);
+  const s = startTag(el, true, mode, name);
+  if (F_VOID.has(tag) && el.namespaceURI === HTML_NS) return s;
+  return s + innerOf(w, el, mode) + endTagOf(name);
+}
+
+function innerOf(w: Walk, el: Element, mode: number): string {
+  let s = '';
+  const tag = el.localName;
+  if (tag === 'template' && isHtmlTemplate(el)) {
+    const inner = mode === MAIN ? TEMPLATE : AS_IS;
+    for (let c = el.content.firstChild; c; c = c.nextSibling) s += outerOf(w, c, inner);
+    return s;
+  }
+  if (mode === MAIN && w.lf.size && w.lf.has(el)) s = '\n';
+  if (RAW_PARENTS.has(tag) && el.namespaceURI === HTML_NS) {
+    for (let c = el.firstChild; c; c = c.nextSibling) s += c.nodeType === 3 ? (c as Text).data : outerOf(w, c, mode);
+    return s;
+  }
+  const ed = mode === MAIN && w.editorParents.size > 0 && w.editorParents.has(el);
+  for (let c = el.firstChild; c; c = c.nextSibling) {
+    if (ed && w.editor.has(c)) continue;
+    s += outerOf(w, c, mode);
+  }
+  return s;
+}
+
+function writeElement(w: Walk, el: Element, depth: number): void {
+  if (w.ended) return;
+  const ind = indent(depth);
+  const tag = el.localName;
+  const lines = w.lines;
+  const from = lines.length;
+  const implied = w.implied.size ? w.implied.get(el) : undefined;
+  if (implied !== undefined) {
+    writeChildren(w, el, depth);
+    if (implied && !w.open.has(el) && !w.ended) push(w, ind + '</' + tag + '>');
+    if (lines.length > from) record(w, el, from, lines.length - 1);
+    if (tag === 'body') writeInterlude(w);
+    return;
+  }
+  const open = w.open.size > 0 && w.open.has(el);
+  if (F_VOID.has(tag)) {
+    const to = push(w, ind + startTag(el, false, MAIN));
+    record(w, el, from, to);
+    return;
+  }
+  if (tag === 'plaintext') {
+    // Everything after its start tag is its text, so nothing may follow it, not even an end
+    // tag: each would come back as more text.
+    // As an element open at the end, it gets no final line feed: its text keeps its own.
+    const to = push(w, ind + startTag(el, false, MAIN) + (el.textContent || '').replace(/<!--yb-end-->$/, ''));
+    w.raw.push(from, to);
+    record(w, el, from, to);
+    w.ended = true;
+    return;
+  }
+  const raw = F_RAW.has(tag);
+  const inner = raw ? null : inlineChildren(w, el);
+  if (inner !== null) {
+    const line = ind + startTag(el, false, MAIN) + trimWs(collapseLineBreaks(inner)) + endTagOf(tag);
+    const to = push(w, open ? withoutOpenEnds(w, line, el, true) : line);
+    if (w.map) { w.rec.push(el, from, to); recordPend(w, from, to); }
+    return;
+  }
+  if (w.pend.length) w.pend.length = 0;
+  const endTag = open ? '' : endTagOf(tag);
+  if (tag === 'script' && scriptSwallows((el.textContent || '').replace(END_TEXT, ''))) {
+    // No end tag can close it: the rest of the page is its text, as in the source.
+    push(w, ind + startTag(el, false, MAIN) + (el.textContent || '').replace(END_TEXT, ''));
+    w.raw.push(from, lines.length - 1);
+    record(w, el, from, lines.length - 1);
+    w.ended = true;
+    return;
+  }
+  if (tag === 'script') {
+    // Script content is the author's program, template literals and all: exactly as it stands.
+    push(w, ind + startTag(el, false, MAIN) + (el.textContent || '') + endTag);
+    w.raw.push(from, lines.length - 1);
+    record(w, el, from, lines.length - 1);
+    return;
+  }
+  if (tag === 'style') {
+    const content = el.textContent || '';
+    if (!NOT_WS.test(content)) push(w, ind + startTag(el, false, MAIN) + endTag);
+    else {
+      push(w, ind + startTag(el, false, MAIN));
+      reindent(w, content, indent(depth + 1));
+      // "<?" and a line break would open PHP: then the end tag stays on the same line.
+      if (endTag && lines[lines.length - 1].endsWith('<?')) lines[lines.length - 1] += endTag;
+      else if (endTag) push(w, ind + endTag);
+    }
+    w.raw.push(from, lines.length - 1);
+    record(w, el, from, lines.length - 1);
+    return;
+  }
+  if (raw) {
+    const html = outerOf(w, el, MAIN);
+    const cut = untilPlaintext(w, el, html);
+    push(w, ind + (cut ?? (open ? withoutOpenEnds(w, html, el, false) : html)));
+    record(w, el, from, lines.length - 1);
+    return;
+  }
+  push(w, ind + startTag(el, false, MAIN));
+  writeChildren(w, el, tag === 'html' ? depth : depth + 1);
+  if (endTag && !w.ended) push(w, ind + endTag);
+  record(w, el, from, lines.length - 1);
+  if (tag === 'body') writeInterlude(w);
 }
 
 /** Adds text as lines: a line feed inside it (a comment, an attribute value, pre content)
@@ -240,10 +508,10 @@ function startTag(el: Element): string {
 function push(w: Walk, text: string): number {
   if (text.indexOf('\n') < 0) {
     w.lines.push(text);
-    w.own.push(1);
+    if (!w.map) w.own.push(1);
   } else {
     const parts = text.split('\n');
-    for (let i = 0; i < parts.length; i++) { w.lines.push(parts[i]); w.own.push(i === 0 ? 1 : 0); }
+    for (let i = 0; i < parts.length; i++) { w.lines.push(parts[i]); if (!w.map) w.own.push(i === 0 ? 1 : 0); }
   }
   return w.lines.length - 1;
 }
@@ -260,90 +528,7 @@ function reindent(w: Walk, content: string, ind: string): void {
     const m = NOT_WS.exec(l);
     if (m && m.index < min) min = m.index;
   }
-  for (const l of lines) { w.lines.push(NOT_WS.test(l) ? ind + l.slice(min) : ''); w.own.push(1); }
-}
-
-function writeElement(w: Walk, el: Element, depth: number): void {
-  if (w.ended) return;
-  const ind = indent(depth);
-  const tag = el.localName;
-  const lines = w.lines;
-  const from = lines.length;
-  const implied = w.implied.get(el);
-  if (implied !== undefined) {
-    const live = w.map ? liveOf(w, el) : null;
-    writeChildren(w, el, depth);
-    if (implied && !w.open.has(el) && !w.ended) push(w, ind + '</' + tag + '>');
-    if (lines.length > from) record(w, live, from, lines.length - 1);
-    if (tag === 'body') writeInterlude(w);
-    return;
-  }
-  const open = w.open.has(el);
-  if (F_VOID.has(tag)) {
-    const to = push(w, ind + startTag(el));
-    if (w.map) record(w, liveOf(w, el), from, to);
-    return;
-  }
-  if (tag === 'plaintext') {
-    // Everything after its start tag is its text, so nothing may follow it, not even an end
-    // tag: each would come back as more text.
-    // As an element open at the end, it gets no final line feed: its text keeps its own.
-    const to = push(w, ind + startTag(el) + (el.textContent || '').replace(/<!--yb-end-->$/, ''));
-    w.raw.push(from, to);
-    if (w.map) record(w, liveOf(w, el), from, to);
-    w.ended = true;
-    return;
-  }
-  let allInline = !F_RAW.has(tag);
-  if (allInline) for (let c = el.firstChild; c; c = c.nextSibling) if (!isInlineNode(w, c)) { allInline = false; break; }
-  if (allInline) {
-    const line = ind + startTag(el) + trimWs(collapseLineBreaks(el.innerHTML)) + '</' + tag + '>';
-    const to = push(w, open ? withoutOpenEnds(w, line, el, true) : line);
-    recordSubtree(w, el, from, to);
-    return;
-  }
-  const live = w.map ? liveOf(w, el) : null;
-  const endTag = open ? '' : '</' + tag + '>';
-  if (tag === 'script' && scriptSwallows((el.textContent || '').replace(END_TEXT, ''))) {
-    // No end tag can close it: the rest of the page is its text, as in the source.
-    push(w, ind + startTag(el) + (el.textContent || '').replace(END_TEXT, ''));
-    w.raw.push(from, lines.length - 1);
-    record(w, live, from, lines.length - 1);
-    w.ended = true;
-    return;
-  }
-  if (tag === 'script') {
-    // Script content is the author's program, template literals and all: exactly as it stands.
-    push(w, ind + startTag(el) + (el.textContent || '') + endTag);
-    w.raw.push(from, lines.length - 1);
-    record(w, live, from, lines.length - 1);
-    return;
-  }
-  if (tag === 'style') {
-    const content = el.textContent || '';
-    if (!NOT_WS.test(content)) push(w, ind + startTag(el) + endTag);
-    else {
-      push(w, ind + startTag(el));
-      reindent(w, content, indent(depth + 1));
-      // "<?" and a line break would open PHP: then the end tag stays on the same line.
-      if (endTag && lines[lines.length - 1].endsWith('<?')) lines[lines.length - 1] += endTag;
-      else if (endTag) push(w, ind + endTag);
-    }
-    w.raw.push(from, lines.length - 1);
-    record(w, live, from, lines.length - 1);
-    return;
-  }
-  if (F_RAW.has(tag)) {
-    const cut = untilPlaintext(w, el, el.outerHTML);
-    push(w, ind + (cut ?? (open ? withoutOpenEnds(w, el.outerHTML, el, false) : el.outerHTML)));
-    record(w, live, from, lines.length - 1);
-    return;
-  }
-  push(w, ind + startTag(el));
-  writeChildren(w, el, tag === 'html' ? depth : depth + 1);
-  if (endTag && !w.ended) push(w, ind + endTag);
-  record(w, live, from, lines.length - 1);
-  if (tag === 'body') writeInterlude(w);
+  for (const l of lines) { w.lines.push(NOT_WS.test(l) ? ind + l.slice(min) : ''); if (!w.map) w.own.push(1); }
 }
 
 function writeInterlude(w: Walk): void {
@@ -356,40 +541,33 @@ function writeInterlude(w: Walk): void {
   w.raw.push(from, w.lines.length - 1);
 }
 
-/** A processing instruction ("<?x ...?>", which this browser's parser keeps as one) as it
- *  is written in HTML. */
-function instruction(pi: ProcessingInstruction): string {
-  const holder = document.createElement('div');
-  holder.appendChild(document.importNode(pi, false));
-  return holder.innerHTML;
-}
-
 function writeChildren(w: Walk, el: Element, depth: number): void {
-  let run: Node[] = [];
+  // The current run of inline nodes, as written so far; its elements wait on `w.pend`.
+  let run: string | null = null;
   const flush = (): void => {
-    if (!run.length || w.ended) return;
-    let s = '';
-    for (const n of run) {
-      if (n.nodeType === 3) s += escText((n as Text).data);
-      else if (n.nodeType === 1) s += w.open.has(n as Element) ? withoutOpenEnds(w, (n as Element).outerHTML, n as Element, true) : (n as Element).outerHTML;
-      else if (n.nodeType === 8) s += '<!--' + (n as Comment).data + '-->';
-      else if (n.nodeType === 7) s += instruction(n as ProcessingInstruction);
-    }
-    s = trimWs(collapseAll(s));
+    if (run === null) return;
+    const s = w.ended ? '' : trimWs(collapseAll(run));
+    run = null;
     if (s) {
       const line = push(w, indent(depth) + s);
-      for (const n of run) if (n.nodeType === 1) recordSubtree(w, n as Element, line, line);
-    }
-    run = [];
+      if (w.map) recordPend(w, line, line);
+    } else w.pend.length = 0;
   };
+  const ed = w.editorParents.size > 0 && w.editorParents.has(el);
   for (let c = el.firstChild; c; c = c.nextSibling) {
     // PHP between words belongs to the text it stands in ("$<?= $price ?>.00"): on a line
     // of its own it would gain white space around its output.
     if (c.nodeType === 8 && !(c as Comment).data.startsWith('yb-php:')) {
       flush();
       push(w, indent(depth) + '<!--' + (c as Comment).data + '-->');
-    } else if (isInlineNode(w, c)) run.push(c);
-    else {
+      continue;
+    }
+    if (ed && w.editor.has(c)) continue;
+    let part = inlineOf(w, c);
+    if (part !== null) {
+      if (c.nodeType === 1 && w.open.size && w.open.has(c as Element)) part = withoutOpenEnds(w, part, c as Element, true);
+      run = run === null ? part : run + part;
+    } else {
       flush();
       writeElement(w, c as Element, depth);
     }
@@ -402,10 +580,14 @@ export interface Serialized { html: string; lineMap: LineMap }
 /** Does the page declare a character set other than UTF-8? Its text then has to be ASCII
  *  with references: the file is still written as UTF-8, the browser reads it as declared. */
 function nonUtf8(doc: Document): boolean {
-  let cs = doc.querySelector('meta[charset]')?.getAttribute('charset') ?? null;
+  // Through the tag's own list: a selector would look at every element of the page.
+  const metas = doc.getElementsByTagName('meta');
+  let cs: string | null = null;
+  for (let k = 0; k < metas.length && cs === null; k++) cs = metas[k].getAttribute('charset');
   if (cs === null) {
-    for (const m of Array.from(doc.querySelectorAll('meta[http-equiv][content]'))) {
-      if ((m.getAttribute('http-equiv') || '').toLowerCase() !== 'content-type') continue;
+    for (let k = 0; k < metas.length; k++) {
+      const m = metas[k];
+      if (!m.hasAttribute('content') || (m.getAttribute('http-equiv') || '').toLowerCase() !== 'content-type') continue;
       const r = /charset\s*=\s*["']?([^"';\s]+)/i.exec(m.getAttribute('content') || '');
       if (r) { cs = r[1]; break; }
     }
@@ -432,18 +614,10 @@ export function serialize(doc: Document): Serialized {
   const before: string[] = [];
   const after: string[] = [];
   if (liveRoot) {
-    // The copy is owned by a document of its own: copies owned by the canvas document, still
-    // waiting to be collected, made every later change and walk there slower. Static lists,
-    // because cleaning would keep invalidating live ones.
-    const copy = blankDoc().importNode(liveRoot, true);
-    // A deep copy has the same elements in the same document order as its original.
-    w.copyRoot = copy;
-    w.liveRoot = liveRoot;
-    w.copies = copy.querySelectorAll('*');
-    w.lives = liveRoot.querySelectorAll('*');
-    takeShape(copy, w, true);
-    clean(copy);
-    writeElement(w, copy, 0);
+    // The live tree itself is walked: the canvas-only changes are undone as it is written,
+    // so the map names the very elements written and the document is never copied.
+    readShape(liveRoot, w, true);
+    writeElement(w, liveRoot, 0);
     if (nonUtf8(doc)) referAll(w);
   }
   // What stood before the doctype, and the doctype itself, exactly as the source had them.
@@ -462,14 +636,17 @@ export function serialize(doc: Document): Serialized {
   // Decode line by line, counting the line feeds that PHP adds before each line.
   const added = new Int32Array(lines.length + 1);
   let open: { line: number; atEnd: boolean; closer: string } | null = null;
-  for (let i = 0; i < lines.length; i++) {
+  // Most pages hold no PHP: one look over the whole text spares a look at every line.
+  const joined = lines.join('\n');
+  const php = joined.indexOf('yb-php:') >= 0 || joined.indexOf(T0) >= 0;
+  for (let i = 0; php && i < lines.length; i++) {
     const line = lines[i];
     if (line.indexOf('yb-php:') < 0 && line.indexOf(T0) < 0) continue;
-    const out = decodeWith(line, (code, offset, whole, input) => {
+    const out = decodeWith(line, (code, atEnd) => {
       const closer = openCloser(code);
       if (!closer) return code;
       // A block left open would swallow what follows it at the next load: close it.
-      open = { line: i, atEnd: offset + whole.length === input.length, closer };
+      open = { line: i, atEnd, closer };
       return code + closer;
     });
     lines[i] = out;
@@ -494,11 +671,12 @@ export function serialize(doc: Document): Serialized {
   for (let i = 0; i < lines.length; i++) before_[i + 1] = before_[i] + added[i];
 
   const lineMap: LineMap = new Map();
-  for (const [el, f, t] of w.rec) {
-    const from = f + shift, to = t + shift;
-    lineMap.set(el, { from: from + before_[from], to: to + before_[to] + added[to] });
+  const rec = w.rec;
+  for (let k = 0; k < rec.length; k += 3) {
+    const from = (rec[k + 1] as number) + shift, to = (rec[k + 2] as number) + shift;
+    lineMap.set(rec[k] as Element, { from: from + before_[from], to: to + before_[to] + added[to] });
   }
-  return { html: lines.join('\n') + finalLf, lineMap };
+  return { html: (php ? lines.join('\n') : joined) + finalLf, lineMap };
 }
 
 export function formatHtml(text: string): string {
@@ -510,8 +688,7 @@ export function formatHtml(text: string): string {
  *  lose indentation of its own; only indentation written here is taken off. */
 function bodyPart(doc: Document): string {
   const w = newWalk(false);
-  takeShape(doc.documentElement, w, false);
-  clean(doc);
+  readShape(doc.documentElement, w, false);
   writeElement(w, doc.documentElement, 0);
   const lines = w.lines;
   const start = lines.findIndex((l) => /^<body[\s>]/.test(l));

@@ -14,7 +14,7 @@
 //    repeated attribute is not dropped by the parser.
 // The codec's private characters, NUL and references to them are kept as tokens of their
 // own text, so they come back as written.
-import { hex } from './php-hex';
+import { hex, hexInto, hexRun, hexRunText } from './php-hex';
 import { nextOpen, opensAt, phpEnd } from './php-lexer';
 
 export const T0 = '\uE000';
@@ -78,7 +78,10 @@ function needsEncoding(text: string): boolean {
 
 export function encode(text: string): string {
   if (typeof text !== 'string' || !needsEncoding(text)) return text;
-  let out = '';
+  // The output as parts: text, and for each block the end of its hex form in `hx`, whose
+  // digits become one string at the end.
+  const parts: (string | number)[] = [];
+  const hx = hexRun();
   const n = text.length;
   let last = 0, i = 0, state = DATA;
   // The tag being read.
@@ -94,9 +97,14 @@ export function encode(text: string): string {
   // Most pages hold nothing to protect: then slices are copied as they are.
   const guarded = NEEDS_PROTECT.test(text);
   const emit = (upTo: number, extra: string): void => {
-    if (upTo > last) out += guarded ? protect(text.slice(last, upTo)) : text.slice(last, upTo);
-    if (extra) out += extra;
+    if (upTo > last) parts.push(guarded ? protect(text.slice(last, upTo)) : text.slice(last, upTo));
+    if (extra) parts.push(extra);
     last = upTo;
+  };
+  /** The text up to `upTo`, then `pre`, the hex form of the block from `from` to `to`, `post`. */
+  const emitBlock = (upTo: number, pre: string, from: number, to: number, post: string): void => {
+    emit(upTo, pre);
+    parts.push(hexInto(hx, text, from, to), post);
   };
   const startAttr = (at: number): void => { attrStart = at; attrPhp = false; };
   /** The attribute name ends at `at`: mark it when it holds PHP or repeats a name. */
@@ -208,8 +216,7 @@ export function encode(text: string): string {
     const c = text.charCodeAt(i);
     if (c === 60 && opensAt(text, i)) {
       const end = phpEnd(text, i);
-      const hx = hex(text.slice(i, end));
-      if (state === DATA) emit(i, PLACEHOLDER_PREFIX + hx + '-->');
+      if (state === DATA) emitBlock(i, PLACEHOLDER_PREFIX, i, end, '-->');
       else {
         let pre = '';
         if (state === TAG_NAME) {
@@ -220,7 +227,7 @@ export function encode(text: string): string {
           startAttr(i);
         } else if (state === BEFORE_VALUE) state = VALUE_UQ;
         if (state === ATTR_NAME) attrPhp = true;
-        emit(i, pre + T0 + hx + T1);
+        emitBlock(i, pre + T0, i, end, T1);
       }
       i = last = end;
       continue;
@@ -245,7 +252,7 @@ export function encode(text: string): string {
             // comes late, so PHP in it would be lost: such a doctype travels whole, as one
             // placeholder, wherever it stands.
             const end = doctypeEnd(text, i);
-            if (end < 0) { emit(i, PLACEHOLDER_PREFIX + hex(text.slice(i, -end)) + '-->'); i = last = -end; continue; }
+            if (end < 0) { emitBlock(i, PLACEHOLDER_PREFIX, i, -end, '-->'); i = last = -end; continue; }
           }
           state = BOGUS;
           closeAt = -1;
@@ -356,6 +363,13 @@ export function encode(text: string): string {
     }
   }
   emit(n, '');
+  const digits = hexRunText(hx);
+  let out = '';
+  for (let k = 0, at = 0; k < parts.length; k++) {
+    const p = parts[k];
+    if (typeof p === 'string') out += p;
+    else { out += digits.slice(at, p); at = p; }
+  }
   return out;
 }
 

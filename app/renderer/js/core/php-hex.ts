@@ -11,7 +11,7 @@ for (let i = 0; i < 16; i++) {
   NIBBLE[HEX_DIGITS.toUpperCase().charCodeAt(i)] = i;
 }
 
-const HEX_CODES = Uint16Array.from(HEX_DIGITS, (ch) => ch.charCodeAt(0));
+const HEX_CODES = Uint8Array.from(HEX_DIGITS, (ch) => ch.charCodeAt(0));
 
 let hexBuf = new Uint16Array(256);
 let unhexBuf = new Uint8Array(256);
@@ -64,4 +64,55 @@ export function unhex(h: string): string {
   const used = bytes.subarray(0, n);
   // ASCII needs no UTF-8 decoding; anything else, including invalid bytes, goes to the decoder.
   return high < 128 ? latin1(used) : dec.decode(used);
+}
+
+/** The hex forms of many blocks, written into one buffer and made text once: a page holds
+ *  thousands of small blocks, and a string made for each would cost more than its digits. */
+export interface HexRun { bytes: Uint8Array; len: number }
+
+// One buffer serves every run (an encode is never interrupted by another); a huge page's
+// is not kept.
+let runBuf: Uint8Array = new Uint8Array(1 << 16);
+export const hexRun = (): HexRun => ({ bytes: runBuf, len: 0 });
+
+function grow(r: HexRun, more: number): void {
+  if (r.len + more <= r.bytes.length) return;
+  const b = new Uint8Array(Math.max(r.bytes.length * 2, r.len + more));
+  b.set(r.bytes.subarray(0, r.len));
+  r.bytes = b;
+}
+
+function put(b: Uint8Array, j: number, v: number): number {
+  b[j] = HEX_CODES[v >> 4];
+  b[j + 1] = HEX_CODES[v & 15];
+  return j + 2;
+}
+
+/** Appends the hex form of `text` from `start` to `end`; UTF-8 written as the encoder
+ *  writes it (a lone surrogate becomes the replacement character). Answers the run's length. */
+export function hexInto(r: HexRun, text: string, start: number, end: number): number {
+  // At most three UTF-8 bytes for each UTF-16 unit, two digits for each byte.
+  grow(r, (end - start) * 6);
+  const b = r.bytes;
+  let j = r.len;
+  for (let i = start; i < end; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 128) { b[j++] = HEX_CODES[c >> 4]; b[j++] = HEX_CODES[c & 15]; continue; }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = i + 1 < end ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) { c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00); i++; }
+      else c = 0xfffd;
+    }
+    if (c < 0x800) { j = put(b, j, 0xc0 | (c >> 6)); j = put(b, j, 0x80 | (c & 63)); }
+    else if (c < 0x10000) { j = put(b, j, 0xe0 | (c >> 12)); j = put(b, j, 0x80 | ((c >> 6) & 63)); j = put(b, j, 0x80 | (c & 63)); }
+    else { j = put(b, j, 0xf0 | (c >> 18)); j = put(b, j, 0x80 | ((c >> 12) & 63)); j = put(b, j, 0x80 | ((c >> 6) & 63)); j = put(b, j, 0x80 | (c & 63)); }
+  }
+  r.len = j;
+  return j;
+}
+
+const ascii = new TextDecoder('utf-8');
+export function hexRunText(r: HexRun): string {
+  if (r.bytes.length <= 1 << 24) runBuf = r.bytes;
+  return ascii.decode(r.bytes.subarray(0, r.len));
 }

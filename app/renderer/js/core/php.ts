@@ -15,24 +15,120 @@ export function has(value: unknown): boolean {
   return typeof value === 'string' && nextOpen(value, 0) >= 0;
 }
 
-// One pass over every form, so PHP that itself holds placeholder-like text is never decoded
-// twice. A token's `=""` goes only with the mark that ends a valueless attribute name; the
-// space before a glued token and the marks themselves were put there by the encoder.
-const PLACEHOLDERS = /<!--yb-php:([0-9a-f]*)-->|\uE000([0-9a-f]*)\uE001(="")?|[\t\n\f\r ]?\uE000g\uE001|\uE000x\uE001/g;
-
-/** Decode with a hook that may rewrite each block (the serializer closes open ones). */
-export function decodeWith(text: string, each: (code: string, offset: number, whole: string, input: string) => string): string {
+/** Decode with a hook that may rewrite each block (the serializer closes open ones);
+ *  `atEnd` tells whether the placeholder ends the text. */
+export function decodeWith(text: string, each: (code: string, atEnd: boolean) => string): string {
   if (typeof text !== 'string' || (text.indexOf('yb-php:') < 0 && text.indexOf(T0) < 0)) return text;
-  return text.replace(PLACEHOLDERS, (whole: string, a: string | undefined, b: string | undefined, eq: string | undefined, offset: number, input: string) => {
-    if (a !== undefined) return each(unhex(a), offset, whole, input);
-    if (b) return each(unhex(b), offset, whole, input) + (eq ?? '');
-    return '';
-  });
+  return decodeAll(text, each);
 }
+
+const COMMENT_OPEN = '<!--yb-php:';
+const isGlueSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
+
+/** Every placeholder form found the way PLACEHOLDERS finds them (leftmost first, in one
+ *  pass), by jumping from one "<!--yb-php:" or U+E000 to the next; the bytes of all blocks
+ *  are gathered in one buffer and made text once, ASCII blocks sliced from it. */
+function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string) | null): string {
+  const n = text.length;
+  const parts: (string | number)[] = [];
+  let bytes = decodeBuf;
+  let len = 0;
+  let last = 0;
+  let nextC = text.indexOf(COMMENT_OPEN), nextT = text.indexOf(T0);
+  while (nextC >= 0 || nextT >= 0) {
+    // A glue mark takes the white space before it, which may stand before a comment's start.
+    const glueAt = nextT > 0 && nextT - 1 >= last && isGlueSpace(text.charCodeAt(nextT - 1)) && text.charCodeAt(nextT + 1) === 103 && text.charCodeAt(nextT + 2) === 0xe001 ? nextT - 1 : -1;
+    const takeC = nextC >= 0 && (nextT < 0 || nextC < (glueAt >= 0 ? glueAt : nextT));
+    let start: number, hexFrom: number, end: number;
+    if (takeC) {
+      start = nextC;
+      hexFrom = start + COMMENT_OPEN.length;
+    } else {
+      start = glueAt >= 0 ? glueAt : nextT;
+      const t = nextT;
+      const c1 = text.charCodeAt(t + 1);
+      if (glueAt >= 0 || (c1 === 103 && text.charCodeAt(t + 2) === 0xe001) || (c1 === 120 && text.charCodeAt(t + 2) === 0xe001)) {
+        // A glue or break mark: nothing comes back.
+        if (start > last) parts.push(text.slice(last, start));
+        last = t + 3;
+        nextT = text.indexOf(T0, last);
+        if (nextC >= 0 && nextC < last) nextC = text.indexOf(COMMENT_OPEN, last);
+        continue;
+      }
+      hexFrom = t + 1;
+      if (c1 === 0xe001) {
+        end = t + 2;
+        // The mark of a valueless attribute name: it goes, and the `=""` after it too.
+        if (text.startsWith('=""', end)) end += 3;
+        if (start > last) parts.push(text.slice(last, start));
+        last = end;
+        nextT = text.indexOf(T0, last);
+        if (nextC >= 0 && nextC < last) nextC = text.indexOf(COMMENT_OPEN, last);
+        continue;
+      }
+    }
+    // The digits are read and checked in one go: two a byte, a trailing odd digit ignored;
+    // what ends them must close the form, else it is no placeholder and stays text.
+    const from = len;
+    let high = 0, k = hexFrom;
+    for (;;) {
+      if (len >= bytes.length) {
+        const b = new Uint8Array(bytes.length * 2);
+        b.set(bytes.subarray(0, len));
+        bytes = b;
+      }
+      const a = text.charCodeAt(k);
+      const hi = a < 128 ? NIB[a] : 16;
+      if (hi > 15) break;
+      const c = text.charCodeAt(k + 1);
+      const lo = c < 128 ? NIB[c] : 16;
+      if (lo > 15) { k++; break; }
+      const v = (hi << 4) | lo;
+      high |= v;
+      bytes[len++] = v;
+      k += 2;
+    }
+    if (takeC ? !text.startsWith('-->', k) : text.charCodeAt(k) !== 0xe001) {
+      len = from;
+      if (takeC) nextC = text.indexOf(COMMENT_OPEN, start + 1);
+      else nextT = text.indexOf(T0, nextT + 1);
+      continue;
+    }
+    end = k + (takeC ? 3 : 1);
+    if (start > last) parts.push(text.slice(last, start));
+    // A token keeps an `=""` after it.
+    const eq = !takeC && text.startsWith('=""', end);
+    if (each) {
+      parts.push(each(utf8.decode(bytes.subarray(from, len)), (eq ? end + 3 : end) === n));
+      len = from;
+    } else if (high < 128) parts.push(len);
+    // ASCII bytes are their own characters and wait for the one conversion; anything else is
+    // decoded on its own, so that invalid bytes never join those of the next block.
+    else { parts.push(utf8.decode(bytes.subarray(from, len))); len = from; }
+    last = end;
+    if (eq) { parts.push('=""'); last = end + 3; }
+    if (nextC >= 0 && nextC < last) nextC = text.indexOf(COMMENT_OPEN, last);
+    if (nextT >= 0 && nextT < last) nextT = text.indexOf(T0, last);
+  }
+  if (bytes.length <= 1 << 20) decodeBuf = bytes;
+  if (!parts.length) return text;
+  if (last < n) parts.push(text.slice(last));
+  const chars = len ? utf8.decode(bytes.subarray(0, len)) : '';
+  for (let k = 0, at = 0; k < parts.length; k++) {
+    const p = parts[k];
+    if (typeof p === 'number') { parts[k] = chars.slice(at, p); at = p; }
+  }
+  return parts.join('');
+}
+let decodeBuf = new Uint8Array(1 << 12);
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+const NIB = new Uint8Array(128).fill(16);
+for (let i = 0; i < 16; i++) NIB['0123456789abcdef'.charCodeAt(i)] = i;
 
 export function decode<T>(text: T): T {
   if (typeof text !== 'string') return text;
-  return decodeWith(text, (code) => code) as T;
+  if (text.indexOf('yb-php:') < 0 && text.indexOf(T0) < 0) return text;
+  return decodeAll(text, null) as unknown as T;
 }
 
 /** The page without its PHP; what the encoder protected comes back as it was, a doctype

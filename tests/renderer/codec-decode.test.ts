@@ -1,0 +1,32 @@
+// Decoding reads the placeholder forms straight from the text: what is not exactly a form
+// stays as it is, and the bytes of one block never mix with those of the next.
+import { test, expect } from './harness/editor';
+
+const T0 = '\uE000', T1 = '\uE001';
+const CASES: [string, string, string][] = [
+  ['comment and token', `a<!--yb-php:3c3f3d2031203f3e-->b<i title="${T0}3c3f3d2032203f3e${T1}">`, 'a<?= 1 ?>b<i title="<?= 2 ?>">'],
+  ['an odd digit is ignored', '<!--yb-php:616-->', 'a'],
+  ['invalid bytes of two neighbouring blocks stay apart', '<!--yb-php:e2--><!--yb-php:82ac-->', '\ufffd\ufffd\ufffd'],
+  ['non-ASCII PHP beside ASCII PHP', `<!--yb-php:c3a9-->${T0}41${T1}<!--yb-php:f09f8db0-->x`, '\u00e9A\ud83c\udf70x'],
+  ['upper-case digits, a missing end and a stray mark stay text', `<!--yb-php:4A--> <!--yb-php:41 ${T0}41 ${T1} ${T0}zz${T1}`, `<!--yb-php:4A--> <!--yb-php:41 ${T0}41 ${T1} ${T0}zz${T1}`],
+  ['a token keeps its =""; a valueless mark drops it', `<b ${T0}41${T1}="" x${T0}${T1}="">`, '<b A="" x>'],
+  ['a glue mark takes one white space before it; a break mark goes', `<p \t${T0}g${T1}${T0}41${T1} data-yb${T0}x${T1}-a>`, `<p A data-yb-a>`],
+  ['a placeholder inside decoded PHP is not decoded again', '<!--yb-php:3c212d2d79622d7068703a34312d2d3e-->', '<!--yb-php:41-->'],
+  ['a form cut off at the end of the text', `x<!--yb-php:41--${T0}41`, `x<!--yb-php:41--${T0}41`],
+];
+
+test('decode reads exactly the placeholder forms', async ({ editor }) => {
+  const got = await editor.evaluate((cs) => cs.map(([, text]) => window.__yb.core.PHP.decode(text)), CASES);
+  CASES.forEach(([what, , want], i) => expect.soft(got[i], what).toBe(want));
+});
+
+test('a decoded page of many blocks matches its source, and huge blocks come back whole', async ({ editor }) => {
+  const r = await editor.evaluate(() => {
+    const P = window.__yb.core.PHP;
+    let page = '';
+    for (let i = 0; i < 3000; i++) page += `<li class="<?= $c[${i}] ?>">é <?php echo "?>${i}"; ?></li>\n`;
+    const huge = '<p><?php $s = "' + 'é'.repeat(300_000) + '"; ?></p>';
+    return [P.decode(P.encode(page)) === page, P.decode(P.encode(huge)) === huge];
+  });
+  expect(r).toEqual([true, true]);
+});
