@@ -32,7 +32,7 @@ const NEEDS_COLLAPSE = new RegExp(WS_TO_COLLAPSE.source);
 const collapseLineBreaks = (s: string): string => (s.indexOf('\n') < 0 ? s : s.replace(WS_RUN, (m) => (m.indexOf('\n') >= 0 ? ' ' : m)));
 
 /** A line of inline content: trimmed, and its inner white-space runs collapsed (every run
- *  when `all`, else only those holding a line feed). Trimming first gives the same text, and
+ *  when `all`, else only those holding a line feed), so it never holds a line feed. Trimming first gives the same text, and
  *  most lines need nothing more, so the regular expressions run only on the few that do. */
 function tidyLine(s: string, all: boolean): string {
   let a = 0, b = s.length;
@@ -261,7 +261,7 @@ function inlineOf(w: Walk, n: Node): string | null {
   if (w.map) w.pend.push(el);
   const name = stdName(el);
   const start = startTag(el, true, MAIN, name);
-  if (F_VOID.has(tag) && el.namespaceURI === HTML_NS) return start;
+  if (kindOf(tag) & K_VOID && el.namespaceURI === HTML_NS) return start;
   const inner = inlineChildren(w, el);
   if (inner === null) { w.pend.length = mark; return null; }
   return start + inner + endTagOf(name);
@@ -454,8 +454,9 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     return;
   }
   const open = w.open.size > 0 && w.open.has(el);
-  if (F_VOID.has(tag)) {
-    const to = push(w, ind + startTag(el, false, MAIN));
+  const kind = kindOf(tag);
+  if (kind & K_VOID) {
+    const to = push(w, ind + startTag(el, false, MAIN, tag));
     record(w, el, from, to);
     return;
   }
@@ -463,17 +464,20 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     // Everything after its start tag is its text, so nothing may follow it, not even an end
     // tag: each would come back as more text.
     // As an element open at the end, it gets no final line feed: its text keeps its own.
-    const to = push(w, ind + startTag(el, false, MAIN) + (el.textContent || '').replace(/<!--yb-end-->$/, ''));
+    const to = push(w, ind + startTag(el, false, MAIN, tag) + (el.textContent || '').replace(/<!--yb-end-->$/, ''));
     w.raw.push(from, to);
     record(w, el, from, to);
     w.ended = true;
     return;
   }
-  const raw = F_RAW.has(tag);
+  const raw = (kind & K_RAW) !== 0;
   const inner = raw ? null : inlineChildren(w, el);
   if (inner !== null) {
-    const line = ind + startTag(el, false, MAIN) + tidyLine(inner, false) + endTagOf(tag);
-    const to = push(w, open ? withoutOpenEnds(w, line, el, true) : line);
+    const start = startTag(el, false, MAIN, tag);
+    const text = tidyLine(inner, false);
+    const line = ind + start + text + endTagOf(tag);
+    // The tidied text holds no line feed: only the start tag may (in an attribute value).
+    const to = open || start.indexOf('\n') >= 0 ? push(w, open ? withoutOpenEnds(w, line, el, true) : line) : pushLine(w, line);
     if (w.map) { w.rec.push(el, from, to); recordPend(w, from, to); }
     return;
   }
@@ -481,7 +485,7 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
   const endTag = open ? '' : endTagOf(tag);
   if (tag === 'script' && scriptSwallows((el.textContent || '').replace(END_TEXT, ''))) {
     // No end tag can close it: the rest of the page is its text, as in the source.
-    push(w, ind + startTag(el, false, MAIN) + (el.textContent || '').replace(END_TEXT, ''));
+    push(w, ind + startTag(el, false, MAIN, tag) + (el.textContent || '').replace(END_TEXT, ''));
     w.raw.push(from, lines.length - 1);
     record(w, el, from, lines.length - 1);
     w.ended = true;
@@ -489,16 +493,16 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
   }
   if (tag === 'script') {
     // Script content is the author's program, template literals and all: exactly as it stands.
-    push(w, ind + startTag(el, false, MAIN) + (el.textContent || '') + endTag);
+    push(w, ind + startTag(el, false, MAIN, tag) + (el.textContent || '') + endTag);
     w.raw.push(from, lines.length - 1);
     record(w, el, from, lines.length - 1);
     return;
   }
   if (tag === 'style') {
     const content = el.textContent || '';
-    if (!NOT_WS.test(content)) push(w, ind + startTag(el, false, MAIN) + endTag);
+    if (!NOT_WS.test(content)) push(w, ind + startTag(el, false, MAIN, tag) + endTag);
     else {
-      push(w, ind + startTag(el, false, MAIN));
+      push(w, ind + startTag(el, false, MAIN, tag));
       reindent(w, content, indent(depth + 1));
       // "<?" and a line break would open PHP: then the end tag stays on the same line.
       if (endTag && lines[lines.length - 1].endsWith('<?')) lines[lines.length - 1] += endTag;
@@ -515,11 +519,17 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     record(w, el, from, lines.length - 1);
     return;
   }
-  push(w, ind + startTag(el, false, MAIN));
+  push(w, ind + startTag(el, false, MAIN, tag));
   writeChildren(w, el, tag === 'html' ? depth : depth + 1);
   if (endTag && !w.ended) push(w, ind + endTag);
   record(w, el, from, lines.length - 1);
   if (tag === 'body') writeInterlude(w);
+}
+
+/** Adds text known to hold no line feed as one line; returns its index. */
+function pushLine(w: Walk, text: string): number {
+  if (!w.map) w.own.push(1);
+  return w.lines.push(text) - 1;
 }
 
 /** Adds text as lines: a line feed inside it (a comment, an attribute value, pre content)
@@ -565,8 +575,7 @@ function flushRun(w: Walk, run: string, depth: number): void {
   const s = w.ended ? '' : tidyLine(run, true);
   if (s) {
     // Collapsed, it holds no line feed: one line.
-    const line = w.lines.push(indent(depth) + s) - 1;
-    if (!w.map) w.own.push(1);
+    const line = pushLine(w, indent(depth) + s);
     if (w.map) recordPend(w, line, line);
   } else w.pend.length = 0;
 }
