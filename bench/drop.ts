@@ -3,24 +3,13 @@
 // children, beside the browser's own `elementFromPoint` at the same points in the same run.
 // The page's timer is coarse, so each figure comes from batches of calls lasting at least
 // 40 ms, A and B batches alternating, and the ratio is the median of the pair-by-pair ratios.
-import { chromium } from 'playwright-core';
-import { findBrowser } from '../app/shell/browser';
-import { apiStubScript } from '../tests/renderer/harness/api-stub';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-
-const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
-const STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) }` });
+import { openEditorPage } from './editor-page';
 
 type Mods = { core: typeof import('../app/renderer/js/core'); canvas: typeof import('../app/renderer/js/canvas') };
 interface Result { name: string; elements: number; perEvent: number; hit: number; ratio: number; placeOnly: number; placeRatio: number; hitTest: number }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  await page.addInitScript(STUB);
-  await page.goto(PAGE);
-  await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
+  const { browser, page } = await openEditorPage();
 
   const results: Result[] = await page.evaluate(async () => {
     const { core, canvas } = (window as unknown as { __yb: Mods }).__yb;

@@ -4,15 +4,8 @@
 // one serialization of the same page (`Formatter.serialize`) in the same run. Then the
 // longest gap between frames while typing in a paragraph with the Layers tab open, beside
 // the same with the Files tab open. Medians of warmed-up runs.
-import { chromium } from 'playwright-core';
-import { findBrowser } from '../app/shell/browser';
-import { apiStubScript } from '../tests/renderer/harness/api-stub';
 import { landing } from './pages';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-
-const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
-const STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) }` });
+import { openEditorPage } from './editor-page';
 
 type Mods = {
   core: typeof import('../app/renderer/js/core');
@@ -25,11 +18,7 @@ interface Result { name: string; elements: number; rows: number; drawnRows: numb
 interface Typing { tab: string; longest: number; median: number; typed: boolean }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  await page.addInitScript(STUB);
-  await page.goto(PAGE);
-  await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
+  const { browser, page } = await openEditorPage();
 
   const results: Result[] = [];
   for (const [name, size, runs] of [['1k', 1_000, 31], ['10k', 10_000, 11]] as const) {

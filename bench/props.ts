@@ -6,14 +6,7 @@
 // page without the links. Last, a link's panel (its quick pick lists every id of the page)
 // beside a paragraph's on pages of about 1,000 and 10,000 ids. Medians of warmed-up runs,
 // all in one run of the editor page.
-import { chromium } from 'playwright-core';
-import { findBrowser } from '../app/shell/browser';
-import { apiStubScript } from '../tests/renderer/harness/api-stub';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-
-const PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 'index.html')).href;
-const STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) }` });
+import { openEditorPage } from './editor-page';
 
 type Mods = {
   core: typeof import('../app/renderer/js/core');
@@ -25,11 +18,7 @@ interface Reload { withLinks: number; without: number }
 interface IdRow { page: string; ids: number; link: number; paragraph: number; open: number }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  await page.addInitScript(STUB);
-  await page.goto(PAGE);
-  await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
+  const { browser, page } = await openEditorPage();
 
   const rows: Row[] = await page.evaluate(async () => {
     const { core, props } = (window as unknown as { __yb: Mods }).__yb;
