@@ -10,8 +10,9 @@ export const EDITOR_PAGE = pathToFileURL(join(__dirname, '..', 'test-renderer', 
 
 export const BENCH_STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) }` });
 
-export async function openEditorPage(viewport = { width: 1440, height: 900 }): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
+/** `args`: more browser switches, e.g. V8 flags for a profile. */
+export async function openEditorPage(viewport = { width: 1440, height: 900 }, args: string[] = []): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu', ...args] });
   const page = await browser.newPage({ viewport });
   await page.addInitScript(BENCH_STUB);
   await page.goto(EDITOR_PAGE);

@@ -1,26 +1,15 @@
 // CPU profile of `serialize` on the generated landing pages: the functions with the most
 // self time, to see where the serializer spends it. Not a ratio benchmark: a tool for
 // finding what to cut. `npm run bench -- serialize-profile [elements]`
-import { chromium } from 'playwright-core';
-import { findBrowser } from '../app/shell/browser';
-import { apiStubScript } from '../tests/renderer/harness/api-stub';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { openEditorPage } from './editor-page';
 import { landing } from './pages';
 
-const ROOT = join(__dirname, '..', '..');
-const PAGE = pathToFileURL(join(ROOT, 'dist', 'test-renderer', 'index.html')).href;
-const STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) }` });
-
-interface Node { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[]; positionTicks?: { line: number; ticks: number }[] }
+interface Node { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
 
 async function main(): Promise<void> {
   const elements = Number(process.argv[2] || 10_000);
-  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu', ...(process.env.JS_FLAGS ? ['--js-flags=' + process.env.JS_FLAGS] : [])] });
-  const page = await browser.newPage();
-  await page.addInitScript(STUB);
-  await page.goto(PAGE);
-  await page.waitForFunction(() => !!(window as unknown as { __yb?: unknown }).__yb);
+  // JS_FLAGS=--no-turbo-inlining keeps the small helpers apart in the profile.
+  const { browser, page } = await openEditorPage(undefined, process.env.JS_FLAGS ? ['--js-flags=' + process.env.JS_FLAGS] : []);
   await page.evaluate(async (text) => {
     const c = (window as unknown as { __yb: { core: typeof import('../app/renderer/js/core') } }).__yb.core;
     const frame = document.createElement('iframe');
@@ -51,14 +40,6 @@ async function main(): Promise<void> {
   }
   const total = profile.samples.length;
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${((100 * v) / total).toFixed(1).padStart(5)}%  ${k}`);
-  // By line of the bundle, for the functions whose self time hides inlined callees.
-  const lines = new Map<string, number>();
-  for (const n of profile.nodes) for (const t of n.positionTicks ?? []) {
-    const key = `${n.callFrame.url.split('/').pop()}:${t.line}`;
-    lines.set(key, (lines.get(key) ?? 0) + t.ticks);
-  }
-  console.log('by line:');
-  for (const [k, v] of [...lines].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${((100 * v) / total).toFixed(1).padStart(5)}%  ${k}`);
 }
 
 main().catch((e) => { console.error(e); process.exit(1); });
