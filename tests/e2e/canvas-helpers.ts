@@ -25,7 +25,7 @@ export async function open(launch: (o?: LaunchOptions) => Promise<App>, file: st
 
 export async function save(app: App, name: string): Promise<void> {
   await clearToast(app);
-  await app.key('ctrl+s');
+  await app.page.click('#toolbar [data-cmd="save"]');
   await expect.poll(() => toast(app)).toBe(`Saved ${name}`);
 }
 

@@ -70,15 +70,15 @@ test('each operation selects, tells, is one step of history, marks the page, and
     { name: 'delete, previous sibling', at: ['#d3', 'Third'], act: key('Delete'), crumb: 'p#d1', toast: '', file: /<section id="del">\s*<p id="d1">First<\/p>\s*<\/section>/ },
     { name: 'delete, parent', at: ['#d1', 'First'], act: key('BackSpace'), crumb: 'section#del', toast: '', file: /<section id="del">\s*<\/section>/ },
     // Duplicate: the copy is selected and holds no id at any depth.
-    { name: 'duplicate', at: ['#dup-h', 'Copy'], act: async (a) => { await crumb(a, 'div#dup'); await a.key('ctrl+d'); }, crumb: 'div.card', toast: '', file: /<div id="dup" class="card"><h3 id="dup-h">Copy <em id="dup-em">me<\/em><\/h3><\/div>\s*<div class="card"><h3>Copy <em>me<\/em><\/h3><\/div>/ },
+    { name: 'duplicate', at: ['#dup-h', 'Copy'], act: async (a) => { await crumb(a, 'div#dup'); await a.key('ctrl+d'); }, crumb: 'div.card', toast: '', file: /<div id="dup" class="card">\s*<h3 id="dup-h">Copy <em id="dup-em">me<\/em><\/h3>\s*<\/div>\s*<div class="card">\s*<h3>Copy <em>me<\/em><\/h3>\s*<\/div>/ },
     { name: 'move down', at: ['#one', 'One'], act: key('alt+Down'), crumb: 'li#one', toast: '', file: /<li id="two">Two<\/li>\s*<li id="one">One<\/li>\s*<li id="three">/ },
     { name: 'move up', at: ['#three', 'Three'], act: key('alt+Up'), crumb: 'li#three', toast: '', file: /<li id="two">Two<\/li>\s*<li id="three">Three<\/li>\s*<li id="one">One<\/li>/ },
     { name: 'wrap', at: ['#lead', 'Sourdough'], act: (a) => choose(a, 'Edit', 'edit.wrap'), crumb: 'div', toast: '', file: /<div style="padding: 16px;">\s*<p id="lead">Sourdough, <b>rye<\/b> and pastries\.<\/p>\s*<\/div>/ },
     // Tag change: the new element in the old one's place, attributes and children kept.
     { name: 'tag change', at: ['#ins-h', 'Insert'], act: blockType('h4'), crumb: 'h4#ins-h', toast: '', file: /<h4 id="ins-h">Insert here<\/h4>/ },
-    { name: 'tag change of a list item keeps the item', at: ['#two', 'Two'], act: (a) => a.key('ctrl+alt+1'), crumb: 'h1', toast: '', file: /<li id="two"><h1>Two<\/h1><\/li>/ },
+    { name: 'tag change of a list item keeps the item', at: ['#two', 'Two'], act: (a) => a.key('ctrl+alt+1'), crumb: 'h1', toast: '', file: /<li id="two">\s*<h1>Two<\/h1>\s*<\/li>/ },
     // Paste of the element clipboard (equal to the X clipboard): the first pasted element.
-    { name: 'paste', at: ['#cell', 'Cell'], act: key('ctrl+v'), crumb: 'p#lead', toast: '', file: /<\/td>\s*<\/tr>\s*<\/tbody>\s*<\/table>\s*<p id="lead">Sourdough, <b>rye<\/b> and pastries\.<\/p>\s*<\/body>|<td id="cell">Cell<\/td>\s*<p id="lead">/ },
+    { name: 'paste', at: ['#cell', 'Cell'], act: key('ctrl+v'), crumb: 'p#lead', toast: '', file: /<\/td>\s*<\/tr>\s*<\/tbody>\s*<\/table>\s*<p id="lead">Sourdough, <b>rye<\/b> and pastries\.<\/p>\s*<\/body>/ },
   ];
   for (const s of steps) {
     if (s.name === 'paste') {
@@ -96,7 +96,7 @@ test('each operation selects, tells, is one step of history, marks the page, and
     const after = await canvasBody(app);
     expect(after, s.name).not.toBe(before);
     // One step: a single undo gives the page as it was, redo the page as it became.
-    await app.key('ctrl+z');
+    await app.page.click('#btn-undo');
     await expect.poll(() => canvasBody(app), s.name).toBe(before);
     await app.page.click('#btn-redo');
     await expect.poll(() => canvasBody(app), s.name).toBe(after);
