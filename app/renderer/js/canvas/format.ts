@@ -226,6 +226,7 @@ export function clearFormat(): void {
   if (S.editing) {
     exec('removeFormat');
     commitSoon();
+    syncToolbar();
     return;
   }
   const el = S.sel;
