@@ -226,7 +226,6 @@ export function clearFormat(): void {
   if (S.editing) {
     exec('removeFormat');
     commitSoon();
-    syncToolbar();
     return;
   }
   const el = S.sel;
