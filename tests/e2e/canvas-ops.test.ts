@@ -98,8 +98,10 @@ test('each operation selects, tells, is one step of history, marks the page, and
     // One step: a single undo gives the page as it was, redo the page as it became.
     await app.page.click('#btn-undo');
     await expect.poll(() => canvasBody(app), s.name).toBe(before);
+    await expect(app.page.locator('#btn-redo'), s.name).toBeEnabled();
     await app.page.click('#btn-redo');
     await expect.poll(() => canvasBody(app), s.name).toBe(after);
+    await expect(app.page.locator('#btn-redo'), s.name).toBeDisabled();
     await save(app, 'ops.html');
     expect((await shown(app)).dirty, s.name).toBe(false);
     expect(disk(), s.name).toMatch(s.file);
