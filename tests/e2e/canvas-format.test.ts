@@ -35,7 +35,11 @@ interface Case {
 }
 
 const click = (sel: string) => (app: App) => app.page.click(sel);
-const size = (v: string) => async (app: App) => { await app.page.fill('#font-size', v); await app.page.press('#font-size', 'Enter'); };
+const size = (v: string) => async (app: App) => {
+  await app.page.fill('#font-size', v);
+  await app.page.press('#font-size', 'Enter');
+  await expect(app.page.locator('#font-size')).not.toBeFocused();
+};
 
 test('the toolbar on words selected while editing: elements around the words, the block styled', async ({ launch }) => {
   const { app, disk } = await open(launch, 'words.html', { 'words.html': page(`  <p id="w1">one bold two</p>

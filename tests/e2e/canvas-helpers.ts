@@ -20,12 +20,22 @@ export async function open(launch: (o?: LaunchOptions) => Promise<App>, file: st
   const app = await launch({ args: [join(site, file)] });
   await expect.poll(() => activeTab(app), { timeout: 15_000 }).toBe(file);
   await expect.poll(() => canvasUrl(app)).toBe('about:srcdoc');
+  await canvasReady(app);
   return { app, site, disk: () => readFileSync(join(site, file), 'utf8') };
+}
+
+/** Waits until the canvas has loaded the page whole: until then the load may still select
+ *  the element it restores, over a click made meanwhile. */
+export async function canvasReady(app: App): Promise<void> {
+  await expect.poll(() => app.page.evaluate(() => {
+    const frame = document.getElementById('canvas') as HTMLIFrameElement;
+    return frame.contentDocument?.readyState === 'complete' && frame.onload === null;
+  }), { timeout: 30_000 }).toBe(true);
 }
 
 export async function save(app: App, name: string): Promise<void> {
   await clearToast(app);
-  await app.page.click('#toolbar [data-cmd="save"]');
+  await app.key('ctrl+s');
   await expect.poll(() => toast(app)).toBe(`Saved ${name}`);
 }
 
@@ -77,6 +87,7 @@ export async function pick(app: App, sel: string, word?: string): Promise<void> 
     const el = (document.getElementById('canvas') as HTMLIFrameElement).contentDocument!.querySelector(sel)!;
     return el.id ? `${el.localName}#${el.id}` : el.classList[0] ? `${el.localName}.${el.classList[0]}` : el.localName;
   }, sel);
+  await canvasReady(app);
   await expect(async () => {
     await clickAt(app, sel, word);
     await expect.poll(() => shown(app).then((s) => s.crumb), { timeout: 1000 }).toBe(label);

@@ -2,7 +2,7 @@
 // and toolbar: what each selects afterwards and tells, that it is one step of history and
 // marks the page, and what the file saved to disk holds; refusals change nothing.
 import { test, expect, removeSiteCopies, type App } from './harness';
-import { open, save, toast, clearToast, shown, canvasBody, pick, choose, clipboard } from './canvas-helpers';
+import { open, save, toast, clearToast, shown, canvasBody, canvasReady, pick, choose, clipboard } from './canvas-helpers';
 
 test.afterAll(() => removeSiteCopies());
 
@@ -63,7 +63,6 @@ test('each operation selects, tells, is one step of history, marks the page, and
   const steps: (Step & { file: RegExp })[] = [
     // Inserted blocks: the block's first element, or its first child where that is what the user wants.
     { name: 'insert Button', at: ['#ins-h', 'Insert'], act: tile('button'), crumb: 'a', toast: 'Button added', file: /<h2 id="ins-h">Insert here<\/h2>\s*<p><a [^>]*>Click me<\/a><\/p>\s*<\/section>/ },
-    { name: 'insert YouTube Video', at: ['#ins-h', 'Insert'], act: tile('youtube'), crumb: 'iframe', toast: 'YouTube Video added', file: /<h2 id="ins-h">Insert here<\/h2>\s*<div style="position:relative;[^"]*">\s*<iframe src="https:\/\/www\.youtube\.com\/embed\/[^"]+"/ },
     { name: 'insert Heading 3', at: ['#lead b', 'rye'], act: tile('h3'), crumb: 'h3', toast: 'Heading 3 added', file: /pastries\.<\/p>\s*<h3>Smaller heading<\/h3>/ },
     // Delete: the next sibling, else the previous, else the parent.
     { name: 'delete, next sibling', at: ['#d2', 'Second'], act: key('Delete'), crumb: 'p#d3', toast: '', file: /<p id="d1">First<\/p>\s*<p id="d3">Third<\/p>/ },
@@ -79,6 +78,9 @@ test('each operation selects, tells, is one step of history, marks the page, and
     { name: 'tag change of a list item keeps the item', at: ['#two', 'Two'], act: (a) => a.key('ctrl+alt+1'), crumb: 'h1', toast: '', file: /<li id="two">\s*<h1>Two<\/h1>\s*<\/li>/ },
     // Paste of the element clipboard (equal to the X clipboard): the first pasted element.
     { name: 'paste', at: ['#cell', 'Cell'], act: key('ctrl+v'), crumb: 'p#lead', toast: '', file: /<\/td>\s*<\/tr>\s*<\/tbody>\s*<\/table>\s*<p id="lead">Sourdough, <b>rye<\/b> and pastries\.<\/p>\s*<\/body>/ },
+    // Last: the player comes from the network, which a test machine may not reach, so a
+    // canvas load holding it may not end here.
+    { name: 'insert YouTube Video', at: ['#ins-h', 'Insert'], act: tile('youtube'), crumb: 'iframe', toast: 'YouTube Video added', file: /<h4 id="ins-h">Insert here<\/h4>\s*<div style="position:relative;[^"]*">\s*<iframe src="https:\/\/www\.youtube\.com\/embed\/[^"]+"/ },
   ];
   for (const s of steps) {
     if (s.name === 'paste') {
@@ -96,11 +98,13 @@ test('each operation selects, tells, is one step of history, marks the page, and
     const after = await canvasBody(app);
     expect(after, s.name).not.toBe(before);
     // One step: a single undo gives the page as it was, redo the page as it became.
-    await app.page.click('#btn-undo');
+    await app.key('ctrl+z');
     await expect.poll(() => canvasBody(app), s.name).toBe(before);
+    await canvasReady(app);
     await expect(app.page.locator('#btn-redo'), s.name).toBeEnabled();
-    await app.page.click('#btn-redo');
+    await app.key('ctrl+y');
     await expect.poll(() => canvasBody(app), s.name).toBe(after);
+    if (s.name !== 'insert YouTube Video') await canvasReady(app);
     await expect(app.page.locator('#btn-redo'), s.name).toBeDisabled();
     await save(app, 'ops.html');
     expect((await shown(app)).dirty, s.name).toBe(false);
