@@ -1,41 +1,12 @@
 // Editing on the canvas of the real application: text typed in place, links that never
 // leave the page, the element clipboard on the X clipboard, chips kept while editing PHP,
 // every change checked in the file saved to disk.
-import { test, expect, copySite, removeSiteCopies, type App } from './harness';
-import { execFileSync, spawn } from 'node:child_process';
+import { test, expect, removeSiteCopies } from './harness';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { wordPoint } from '../renderer/canvas-helpers';
+import { open, save, toast, canvasUrl, clipboard, setClipboard, wordPoint } from './canvas-helpers';
 
 test.afterAll(() => removeSiteCopies());
-
-const activeTab = (app: App) => app.page.evaluate(() => document.querySelector('#tabs .tab.active .tab-name')?.textContent ?? null);
-const toast = (app: App) => app.page.$eval('#toast', (e) => e.textContent);
-const canvasUrl = (app: App) => app.page.evaluate(() => (document.getElementById('canvas') as HTMLIFrameElement).contentDocument?.URL ?? '');
-
-async function open(launch: (o?: object) => Promise<App>, file: string): Promise<{ app: App; site: string }> {
-  const site = copySite();
-  const app = await launch({ args: [join(site, file)] });
-  await expect.poll(() => activeTab(app), { timeout: 15_000 }).toBe(file);
-  await expect.poll(() => canvasUrl(app)).toBe('about:srcdoc');
-  return { app, site };
-}
-
-async function save(app: App, name: string): Promise<void> {
-  await app.key('ctrl+s');
-  await expect.poll(() => toast(app)).toBe(`Saved ${name}`);
-}
-
-function clipboard(app: App): string {
-  return execFileSync('xclip', ['-o', '-selection', 'clipboard'], { env: { ...process.env, DISPLAY: app.display }, encoding: 'utf8' });
-}
-
-async function setClipboard(app: App, text: string): Promise<void> {
-  const p = spawn('xclip', ['-i', '-selection', 'clipboard'], { env: { ...process.env, DISPLAY: app.display }, stdio: ['pipe', 'ignore', 'ignore'] });
-  p.stdin.end(text);
-  await new Promise((r) => p.once('exit', r));
-  await expect.poll(() => clipboard(app)).toBe(text);
-}
 
 test('a word double-clicked takes the caret; typed text and Enter reach the file', async ({ launch }) => {
   const { app, site } = await open(launch, 'index.html');

@@ -10,7 +10,7 @@ export const MEDIA: ReadonlySet<string> = new Set(['iframe', 'video', 'audio', '
 /** Inline for laying out written text: the serializer keeps these on the line of their
  *  neighbours. It differs from `INLINE` because it is about text as written (legacy font
  *  tags, `wbr`), not about what the canvas may edit in place (form fields, PHP chips). */
-export const WRITTEN_INLINE: ReadonlySet<string> = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'br', 'button', 'cite', 'code', 'data', 'dfn', 'em', 'i', 'img', 'input', 'kbd', 'label', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'del', 'ins', 'font', 'big', 'tt']);
+export const WRITTEN_INLINE: ReadonlySet<string> = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'br', 'button', 'cite', 'code', 'data', 'dfn', 'em', 'i', 'img', 'input', 'kbd', 'label', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'del', 'ins', 'strike', 'font', 'big', 'tt']);
 /** Elements whose content is written exactly as it is, never re-indented. */
 export const KEPT_AS_WRITTEN: ReadonlySet<string> = new Set(['script', 'style', 'textarea', 'pre', 'noscript', 'template']);
 /** Attributes whose presence is their value. */

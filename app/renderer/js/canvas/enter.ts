@@ -32,8 +32,16 @@ function splitAtCaret(el: Element): Element | null {
   return next;
 }
 
+// The web view drops a line break typed into these; Shift+Enter makes one itself there.
+const OWN_LINE_BREAK = new Set(['button', 'summary']);
+
 export function onEditKey(e: KeyboardEvent): void {
   const el = S.editing;
+  if (el && e.key === 'Enter' && e.shiftKey && !e.defaultPrevented && !e.isComposing && !e.ctrlKey && !e.metaKey && !e.altKey && OWN_LINE_BREAK.has(el.localName)) {
+    e.preventDefault();
+    el.ownerDocument.execCommand('insertLineBreak');
+    return;
+  }
   // Shift+Enter is the web view's line break.
   if (!el || e.key !== 'Enter' || e.shiftKey || e.defaultPrevented || e.isComposing || e.ctrlKey || e.metaKey || e.altKey) return;
   const doc = el.ownerDocument;

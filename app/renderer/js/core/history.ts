@@ -30,6 +30,7 @@ export function stepHistory(by: -1 | 1): HistoryEntry | null {
   const i = S.hIndex + by;
   if (i < 0 || i >= S.history.length) return null;
   S.hIndex = i;
+  updateUndoButtons();
   return S.history[i];
 }
 
