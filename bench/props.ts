@@ -3,7 +3,9 @@
 // page body, a paragraph and a table cell, on pages of about 1,000 and 10,000 elements;
 // each time includes the layout of the next frame. Beside it, a canvas reload of a page
 // that links a web font (the font service's stylesheet and preconnect) next to the same
-// page without the links. Medians of warmed-up runs, all in one run of the editor page.
+// page without the links. Last, a link's panel (its quick pick lists every id of the page)
+// beside a paragraph's on pages of about 1,000 and 10,000 ids. Medians of warmed-up runs,
+// all in one run of the editor page.
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../app/shell/browser';
 import { apiStubScript } from '../tests/renderer/harness/api-stub';
@@ -20,6 +22,7 @@ type Mods = {
 
 interface Row { page: string; elements: number; target: string; withPanel: number; without: number }
 interface Reload { withLinks: number; without: number }
+interface IdRow { page: string; ids: number; link: number; paragraph: number; open: number }
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
@@ -87,12 +90,54 @@ async function main(): Promise<void> {
     };
     return { without: await time(plain), withLinks: await time(linked) };
   });
+  const idRows: IdRow[] = await page.evaluate(async () => {
+    const { core, props } = (window as unknown as { __yb: Mods }).__yb;
+    const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[xs.length >> 1];
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const out: IdRow[] = [];
+    props.startProps();
+    for (const [name, n, runs] of [['1k', 1_000, 41], ['10k', 10_000, 21]] as const) {
+      const body = Array.from({ length: n }, (_, i) => `<p id="s${i}" class="p${i}">Part ${i}, <a href="#s${(i + 1) % n}">next</a></p>`).join('\n');
+      await core.loadIntoCanvas(`<!DOCTYPE html><html><head><title>Ids</title></head><body>${body}</body></html>`);
+      await frame();
+      const doc = core.canvasDoc()!;
+      const mid = n >> 1;
+      const time = async (el: Element) => {
+        const t: number[] = [];
+        for (let i = 0; i < runs + 4; i++) {
+          core.select(null);
+          await frame();
+          const t0 = performance.now();
+          core.select(el);
+          void document.getElementById('props-body')!.getBoundingClientRect();
+          const t1 = performance.now();
+          if (i >= 4) t.push(t1 - t0);
+          await frame();
+        }
+        return median(t);
+      };
+      const ids = doc.querySelectorAll('[id]').length;
+      const link = await time(doc.querySelector(`.p${mid} a`)!);
+      // The quick pick's ids are listed when it is first focused.
+      const pick = document.querySelector('#props-body [data-content="quick-pick"]') as HTMLSelectElement;
+      const o0 = performance.now();
+      pick.focus();
+      void pick.getBoundingClientRect();
+      const open = performance.now() - o0;
+      pick.blur();
+      out.push({ page: name, ids, link, paragraph: await time(doc.querySelector(`.p${mid}`)!), open });
+    }
+    return out;
+  });
   await browser.close();
 
   const f = (x: number) => x.toFixed(2).padStart(7);
   console.log('page  elements  selected      with panel ms  without ms  ratio');
   for (const r of rows) console.log(`${r.page.padEnd(5)} ${String(r.elements).padStart(8)}  ${r.target.padEnd(12)}  ${f(r.withPanel)}        ${f(r.without)}    ${(r.withPanel / r.without).toFixed(1)}x`);
   console.log(`canvas reload with the font links: ${reload.withLinks.toFixed(1)} ms, without: ${reload.without.toFixed(1)} ms (${(reload.withLinks / reload.without).toFixed(1)}x)`);
+  for (const r of idRows) console.log(`link on ${r.ids} ids: ${r.link.toFixed(2)} ms, paragraph: ${r.paragraph.toFixed(2)} ms (${(r.link / r.paragraph).toFixed(1)}x); listing the ids on first focus: ${r.open.toFixed(2)} ms`);
+  const [few, many] = idRows;
+  console.log(`link panel growth from ${few.ids} to ${many.ids} ids: ${(many.link / few.link).toFixed(1)}x (paragraph: ${(many.paragraph / few.paragraph).toFixed(1)}x)`);
   const worst = rows.reduce((a, b) => (b.withPanel > a.withPanel ? b : a));
   const small = rows.find((r) => r.page === '1k' && r.target === worst.target)!;
   console.log(`slowest selection with the panel: ${worst.target} on ${worst.elements} elements, ${worst.withPanel.toFixed(2)} ms (${(worst.withPanel / 16.7 * 100).toFixed(0)}% of a 60 Hz frame), ${(worst.withPanel / worst.without).toFixed(1)}x without the panel, ${(worst.withPanel / small.withPanel).toFixed(1)}x its time on ${small.elements} elements`);

@@ -87,6 +87,8 @@ test('the element clipboard is clean markup on the X clipboard; X text wins and 
   const { app, site } = await open(launch, 'index.html');
   const h1 = await wordPoint(app.page, 'h1', 'bread');
   await app.page.mouse.click(h1.x, h1.y);
+  // The key goes to the window only once the click has selected the heading.
+  await expect(app.page.locator('#sel-tag')).toContainText('h1');
   await app.key('ctrl+c');
   await expect.poll(() => toast(app)).toBe('Copied element');
   await expect.poll(() => clipboard(app)).toBe('<h1>Fresh bread, every morning</h1>');

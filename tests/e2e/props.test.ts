@@ -65,7 +65,7 @@ test('styling the hero heading saves its style and the font links only; undo giv
   const stripped = saved.replace(` style="${style}"`, '').split('\n').filter((line) => !links.includes(line.trim())).join('\n');
   expect(stripped).toBe(untouched);
   expect(saved).not.toMatch(/data-yb-|style=""|yb-editor/);
-  expect(await closedSections(app)).toEqual(['text']);
+  expect(await closedSections(app)).toEqual(['text', 'advanced']);
 
   // Every step undone: the page as it was on disk.
   for (let i = 0; i < 20 && await app.page.locator('#btn-undo:not([disabled])').count(); i++) {
@@ -90,5 +90,5 @@ test('styling the hero heading saves its style and the font links only; undo giv
   await again.key('shift+alt+f');
   await pick(again);
   await expect(again.page.locator('#props-title')).toHaveText('Heading 1  <h1>');
-  expect(await closedSections(again)).toEqual(['text']);
+  expect(await closedSections(again)).toEqual(['text', 'advanced']);
 });

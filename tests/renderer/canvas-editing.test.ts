@@ -208,7 +208,7 @@ test('a frame that shows another page after all is loaded again from the text, t
   await editor.evaluate(() => { (window as unknown as W).__yb.core.canvasWin()!.location.href = 'about:blank#x'; });
   await editor.waitForFunction(() => {
     const { core } = (window as unknown as W).__yb;
-    return core.canvasDoc()?.URL === 'about:srcdoc' && core.S.sel?.id === 'h';
+    return core.canvasDoc()?.URL === 'about:srcdoc' && core.S.sel?.id === 'h' && !core.S.loadingCanvas;
   });
   // Design editing works on the new document.
   const h = await wordPoint(editor, '#p1', 'Alpha');

@@ -5,13 +5,17 @@ import { openDoc } from './commit-helpers';
 import { FIXTURE, panel, show, field, type W } from './props-helpers';
 
 const SIX = ['Text', 'Background', 'Spacing', 'Size', 'Layout', 'Border & effects'];
+const EL = (...mid: string[]) => ['Element', ...mid, 'Advanced'];
+const WITH_CONTENT = (six = SIX) => EL('Content', ...six);
 
 test('each element gets its sections, in order', async ({ editor }) => {
   await openDoc(editor, FIXTURE);
   const cases: [string, string[], string?][] = [
-    ['body', SIX, 'Page'], ['#h', SIX, 'Heading 1  <h1>'], ['#p', SIX], ['#a', SIX], ['#b', SIX], ['#li', SIX], ['#td', SIX], ['#s', SIX], ['#in', SIX],
-    ['#img', SIX.slice(1), 'Image  <img>'], ['#vid', SIX.slice(1)], ['#aud', SIX.slice(1)], ['#ifr', SIX.slice(1)],
-    ['#hr', SIX.slice(2), 'Divider  <hr>'], ['#br', SIX.slice(3), 'Line break  <br>'],
+    ['body', ['Page settings', 'Stylesheets & scripts', ...SIX, 'Advanced'], 'Page'], ['#h', EL(...SIX), 'Heading 1  <h1>'],
+    ['#p', EL(...SIX)], ['#s', EL(...SIX)], ['#a', WITH_CONTENT()], ['#b', WITH_CONTENT()], ['#li', WITH_CONTENT()],
+    ['#td', WITH_CONTENT()], ['#in', WITH_CONTENT()],
+    ['#img', WITH_CONTENT(SIX.slice(1)), 'Image  <img>'], ['#vid', WITH_CONTENT(SIX.slice(1))], ['#aud', WITH_CONTENT(SIX.slice(1))], ['#ifr', WITH_CONTENT(SIX.slice(1))],
+    ['#hr', EL(...SIX.slice(2)), 'Divider  <hr>'], ['#br', EL(...SIX.slice(3)), 'Line break  <br>'],
   ];
   for (const [sel, sections, title] of cases) {
     await show(editor, sel);
@@ -115,11 +119,11 @@ test('collapsed sections stay collapsed across renders; a broken stored list cou
   await openDoc(editor, FIXTURE);
   await show(editor, '#h');
   const closedNow = () => editor.evaluate(() => [...document.querySelectorAll('#props-body .prop-section.closed')].map((s) => s.getAttribute('data-section')));
-  expect(await closedNow()).toEqual(['layout']);
+  expect(await closedNow()).toEqual(['layout', 'advanced']);
   await editor.locator('#props-body .prop-head', { hasText: 'Text' }).click();
   await editor.locator('#props-body .prop-head', { hasText: 'Layout' }).click();
   await show(editor, '#p');
-  expect(await closedNow()).toEqual(['text']);
+  expect(await closedNow()).toEqual(['text', 'advanced']);
   expect(await editor.evaluate(() => localStorage.getItem('yb-closed-sections'))).toBe('["advanced","text"]');
   for (const stored of ['{"a":1}', '[1,2]', 'not json']) {
     await editor.evaluate((v) => localStorage.setItem('yb-closed-sections', v), stored);
@@ -127,7 +131,7 @@ test('collapsed sections stay collapsed across renders; a broken stored list cou
     await editor.waitForFunction(() => !!(window as unknown as W).__yb);
     await openDoc(editor, FIXTURE);
     await show(editor, '#h');
-    expect(await closedNow(), stored).toEqual(['layout']);
+    expect(await closedNow(), stored).toEqual(['layout', 'advanced']);
   }
 });
 

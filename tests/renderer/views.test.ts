@@ -120,6 +120,9 @@ test('the divider stops at a 260 px code pane (or the code column\'s 40 characte
   const left = await drag(panes.x + 5);
   expect(left.design).toBe(300);
   expect(left.stored).toBe(`${panes.width - 305}px`);
+  // What was stored, as the next start finds it: a write made just before a reload may not
+  // have reached the browser's storage by the time the new page reads it.
+  await editor.addInitScript((w) => { if (window === window.top) localStorage.setItem('yb-code-w', w); }, left.stored as string);
   await editor.reload();
   await ready(editor);
   await editor.evaluate(() => window.__yb.commands.run('view', 'split'));

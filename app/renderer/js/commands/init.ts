@@ -1,5 +1,5 @@
 // The editor page's start-up sequence, run once when the page has loaded.
-import { S, h, feature, withFeature, adoptDocument, setText, updateUndoButtons, type ViewName } from '../core';
+import { S, h, PAGE_LIST_ID, feature, withFeature, adoptDocument, setText, updateUndoButtons, type ViewName } from '../core';
 import { BLOCKS, findTemplate } from '../blocks';
 import { iconSize } from '../layout';
 import { drawIcons } from '../icons';
@@ -13,7 +13,7 @@ import { run } from './run';
 export const WELCOMED_KEY = 'yb-welcomed';
 /** How long after the first blank page has opened the first-run guide opens over it. */
 export const GUIDE_DELAY_MS = 400;
-export const PAGE_LIST_ID = 'page-suggestions';
+export { PAGE_LIST_ID };
 
 /** The block catalog as the Insert menu lists it: categories in the order they first
  *  occur, each with its blocks in catalog order. */

@@ -32,6 +32,6 @@ export { undo, redo } from './undo';
 export { updateDirty, windowTitle, APP_NAME, NOT_SAVED } from './dirty';
 export { setCode, highlightSelInCode, type SetCodeOptions } from './codeview';
 export { applyCodeToDesign, onCursor, startCodeSync, flushPending, flushPendingAndLoad, APPLY_CODE_MS, FOLLOW_MS } from './sync';
-export { currentSiteDir } from './site';
+export { currentSiteDir, PAGE_LIST_ID } from './site';
 export { GOOGLE_FONTS, ensureFont, firstFamily } from './fonts';
 export { FONT_SERVICE } from './font-service';

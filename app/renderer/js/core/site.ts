@@ -6,3 +6,6 @@ import { dirName } from '../base';
 export function currentSiteDir(): string | null {
   return S.siteDir || (S.path ? dirName(S.path) : null) || null;
 }
+
+/** The id of the editor page's list of the site's page paths, offered wherever a link is typed. */
+export const PAGE_LIST_ID = 'page-suggestions';

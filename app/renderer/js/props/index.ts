@@ -14,3 +14,8 @@ export { CLOSED_KEY } from './closed';
 export { stillThere, GONE, type PropCtx, type AssetKind } from './context';
 export type { Build, SectionBuilder } from './build';
 export type { CanvasLinks } from './links';
+import './sections';
+export { idValue, idHolder, idTaken } from './element';
+export { cssLines, cssValue, parseAttrLine, applyAttrLines } from './advanced';
+export { frameKind, videoEmbed, mapPlace, mapEmbed } from './frames';
+export { addRow, addColumn, removeRow, removeColumn } from './table-tools';
