@@ -172,7 +172,7 @@ export function encode(text: string): string {
   /** Only names that can change what follows are read: raw-text elements, svg, math, and
    *  any name inside foreign content. */
   const endTagName = (at: number): void => {
-    tagName = foreign.length || (!isEnd && at - nameStart <= 9 && CAN_CHANGE.has(text.charCodeAt(nameStart) | 32)) ? text.slice(nameStart, at).toLowerCase() : '';
+    tagName = foreign.length || (!isEnd && at - nameStart >= 3 && at - nameStart <= 9 && CAN_CHANGE.has(text.charCodeAt(nameStart) | 32)) ? text.slice(nameStart, at).toLowerCase() : '';
   };
   /** The tag is complete ("&gt;" at `at`): decide what its content is. */
   const finishTag = (): void => {
