@@ -14,7 +14,7 @@
 //    repeated attribute is not dropped by the parser.
 // The codec's private characters, NUL and references to them are kept as tokens of their
 // own text, so they come back as written.
-import { hex, hexInto, hexRun, hexRunText } from './php-hex';
+import { asciiInto, hex, hexInto, hexRun, hexRunText } from './php-hex';
 import { nextOpen, opensAt, phpEnd } from './php-lexer';
 
 export const T0 = '\uE000';
@@ -58,6 +58,9 @@ const MATH_POINTS = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml'])
 // First letters of raw-text elements, plaintext, svg and math.
 const CAN_CHANGE = new Set(Array.from('stxinpm', (ch) => ch.charCodeAt(0)));
 
+// Attributes of one tag compared pairwise up to this many, through a map beyond.
+const MANY_ATTRS = 16;
+
 const isLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
 
@@ -88,6 +91,10 @@ export function encode(text: string): string {
   let isEnd = false, nameStart = 0, tagName = '', selfClosing = false;
   // The attribute name being read, and the names the tag has had so far.
   let attrStart = 0, attrPhp = false;
+  // Most tags have one attribute, whose name is never compared: names are lower-cased only
+  // once a second one comes, and a tag with very many switches to a map.
+  const attrFrom: number[] = [], attrTo: number[] = [], attrKey: (string | null)[] = [];
+  let attrs = 0;
   const seen = new Map<string, number>();
   // Raw text: the element's name; script data: its escape state.
   let rawName = '', scriptState = S_PLAIN;
@@ -106,18 +113,51 @@ export function encode(text: string): string {
     emit(upTo, pre);
     parts.push(hexInto(hx, text, from, to), post);
   };
+  /** The text up to `upTo`, then the placeholder comment of the block from `from` to `to`.
+   *  The comment's marks go into the run with its digits, and a comment right after another
+   *  extends the same part: a page of many blocks makes few parts. */
+  const emitComment = (upTo: number, from: number, to: number): void => {
+    emit(upTo, '');
+    const joined = parts.length > 0 && typeof parts[parts.length - 1] === 'number';
+    asciiInto(hx, PLACEHOLDER_PREFIX);
+    hexInto(hx, text, from, to);
+    const end = asciiInto(hx, '-->');
+    if (joined) parts[parts.length - 1] = end;
+    else parts.push(end);
+  };
   const startAttr = (at: number): void => { attrStart = at; attrPhp = false; };
   /** The attribute name ends at `at`: mark it when it holds PHP or repeats a name. */
   const endAttr = (at: number): void => {
     let j = at;
     while (j < n && isSpace(text.charCodeAt(j))) j++;
     const hasValue = text.charCodeAt(j) === 61;
-    const src = text.slice(attrStart, at);
-    const key = src.toLowerCase();
-    const count = seen.get(key) ?? 0;
-    seen.set(key, count + 1);
-    let marks = BREAK.repeat(count);
-    if (!hasValue && (attrPhp || count > 0 || (guarded && NEEDS_PROTECT.test(src)))) marks += VALUELESS;
+    let count = 0;
+    if (attrs === 0) attrKey[0] = null;
+    else {
+      const key = text.slice(attrStart, at).toLowerCase();
+      if (attrs < MANY_ATTRS) {
+        for (let k = 0; k < attrs; k++) {
+          let other = attrKey[k];
+          if (other === null) attrKey[k] = other = text.slice(attrFrom[k], attrTo[k]).toLowerCase();
+          if (other === key) count++;
+        }
+        attrKey[attrs] = key;
+      } else {
+        if (attrs === MANY_ATTRS) {
+          for (let k = 0; k < attrs; k++) {
+            const other = attrKey[k] ?? text.slice(attrFrom[k], attrTo[k]).toLowerCase();
+            seen.set(other, (seen.get(other) ?? 0) + 1);
+          }
+        }
+        count = seen.get(key) ?? 0;
+        seen.set(key, count + 1);
+      }
+    }
+    attrFrom[attrs] = attrStart;
+    attrTo[attrs] = at;
+    attrs++;
+    let marks = count ? BREAK.repeat(count) : '';
+    if (!hasValue && (attrPhp || count > 0 || (guarded && NEEDS_PROTECT.test(text.slice(attrStart, at))))) marks += VALUELESS;
     if (marks) emit(at, marks);
   };
   const beginTag = (at: number, end: boolean): void => {
@@ -125,13 +165,14 @@ export function encode(text: string): string {
     nameStart = at;
     tagName = '';
     selfClosing = false;
+    attrs = 0;
     if (seen.size) seen.clear();
     state = TAG_NAME;
   };
   /** Only names that can change what follows are read: raw-text elements, svg, math, and
    *  any name inside foreign content. */
   const endTagName = (at: number): void => {
-    tagName = foreign.length || (!isEnd && at - nameStart <= 9 && CAN_CHANGE.has(text.charCodeAt(nameStart) | 32)) ? text.slice(nameStart, at).toLowerCase() : '';
+    tagName = foreign.length || (!isEnd && at - nameStart >= 3 && at - nameStart <= 9 && CAN_CHANGE.has(text.charCodeAt(nameStart) | 32)) ? text.slice(nameStart, at).toLowerCase() : '';
   };
   /** The tag is complete ("&gt;" at `at`): decide what its content is. */
   const finishTag = (): void => {
@@ -216,7 +257,7 @@ export function encode(text: string): string {
     const c = text.charCodeAt(i);
     if (c === 60 && opensAt(text, i)) {
       const end = phpEnd(text, i);
-      if (state === DATA) emitBlock(i, PLACEHOLDER_PREFIX, i, end, '-->');
+      if (state === DATA) emitComment(i, i, end);
       else {
         let pre = '';
         if (state === TAG_NAME) {
@@ -252,7 +293,7 @@ export function encode(text: string): string {
             // comes late, so PHP in it would be lost: such a doctype travels whole, as one
             // placeholder, wherever it stands.
             const end = doctypeEnd(text, i);
-            if (end < 0) { emitBlock(i, PLACEHOLDER_PREFIX, i, -end, '-->'); i = last = -end; continue; }
+            if (end < 0) { emitComment(i, i, -end); i = last = -end; continue; }
           }
           state = BOGUS;
           closeAt = -1;
@@ -364,13 +405,11 @@ export function encode(text: string): string {
   }
   emit(n, '');
   const digits = hexRunText(hx);
-  let out = '';
   for (let k = 0, at = 0; k < parts.length; k++) {
     const p = parts[k];
-    if (typeof p === 'string') out += p;
-    else { out += digits.slice(at, p); at = p; }
+    if (typeof p === 'number') { parts[k] = digits.slice(at, p); at = p; }
   }
-  return out;
+  return parts.join('');
 }
 
 /** The end of the doctype at `at` (just past its "&gt;", or the end of the text), negated

@@ -111,6 +111,16 @@ export function hexInto(r: HexRun, text: string, start: number, end: number): nu
   return j;
 }
 
+/** Appends an ASCII string as it stands (the marks around a block's digits). */
+export function asciiInto(r: HexRun, s: string): number {
+  grow(r, s.length);
+  const b = r.bytes;
+  let j = r.len;
+  for (let i = 0; i < s.length; i++) b[j++] = s.charCodeAt(i);
+  r.len = j;
+  return j;
+}
+
 const ascii = new TextDecoder('utf-8');
 export function hexRunText(r: HexRun): string {
   if (r.bytes.length <= 1 << 24) runBuf = r.bytes;

@@ -200,7 +200,55 @@ export function phpScan(text: string, start: number): Scan {
 
 /** Position just past the PHP block whose opening mark stands at `start`. */
 export function phpEnd(text: string, start: number): number {
-  return phpScan(text, start).end;
+  const quick = plainEnd(text, start);
+  return quick >= 0 ? quick : phpScan(text, start).end;
+}
+
+/** The end of a block made only of code, comments, single-quoted strings and double-quoted
+ *  ones without escapes or interpolation, as phpScan finds it but without its frames; -1
+ *  for anything else (other strings, heredoc, a halt, a block that runs to the end). */
+function plainEnd(text: string, start: number): number {
+  const n = text.length;
+  let i = text.startsWith('<?php', start) ? start + 5 : text.startsWith('<?=', start) ? start + 3 : start + 2;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c > 63 && c !== 95 && c !== 96) { i++; continue; }
+    const d = text.charCodeAt(i + 1);
+    if (c === 63) {
+      if (d === 62) return i + 2;
+      i += d === 63 ? 2 : 1;
+    } else if (c === 39) {
+      let j = i + 1;
+      while (j < n) {
+        const e = text.charCodeAt(j);
+        if (e === 92) j += 2;
+        else if (e === 39) break;
+        else j++;
+      }
+      if (j >= n) return -1;
+      i = j + 1;
+    } else if (c === 34) {
+      let j = i + 1;
+      for (let e = text.charCodeAt(j); j < n && e !== 34; e = text.charCodeAt(++j)) if (e === 92 || e === 36 || e === 123) return -1;
+      if (j >= n) return -1;
+      i = j + 1;
+    } else if (c === 47 && d === 42) {
+      const k = text.indexOf('*/', i + 2);
+      if (k < 0) return -1;
+      i = k + 2;
+    } else if ((c === 35 && d !== 91) || (c === 47 && d === 47)) {
+      let j = i + 1;
+      while (j < n) {
+        const e = text.charCodeAt(j);
+        if (e === 10 || e === 13 || (e === 63 && text.charCodeAt(j + 1) === 62)) break;
+        j++;
+      }
+      if (j >= n) return -1;
+      i = j;
+    } else if (c === 96 || (c === 95 && d === 95) || (c === 60 && d === 60)) return -1;
+    else i++;
+  }
+  return -1;
 }
 
 /** What closes the text's last PHP block when no "?>" does ("" when nothing is open). */

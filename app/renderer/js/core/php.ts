@@ -31,7 +31,10 @@ const isGlueSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c
 function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string) | null): string {
   const n = text.length;
   const parts: (string | number)[] = [];
-  let bytes = decodeBuf;
+  // Two digits make a byte, so half the text's length always suffices: no growing in the loop.
+  const need = (n >> 1) + 1;
+  if (decodeBuf.length < need) decodeBuf = new Uint8Array(Math.max(need, decodeBuf.length * 2));
+  const bytes = decodeBuf;
   let len = 0;
   let last = 0;
   let nextC = text.indexOf(COMMENT_OPEN), nextT = text.indexOf(T0);
@@ -72,18 +75,10 @@ function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string
     const from = len;
     let high = 0, k = hexFrom;
     for (;;) {
-      if (len >= bytes.length) {
-        const b = new Uint8Array(bytes.length * 2);
-        b.set(bytes.subarray(0, len));
-        bytes = b;
-      }
-      const a = text.charCodeAt(k);
-      const hi = a < 128 ? NIB[a] : 16;
-      if (hi > 15) break;
-      const c = text.charCodeAt(k + 1);
-      const lo = c < 128 ? NIB[c] : 16;
-      if (lo > 15) { k++; break; }
-      const v = (hi << 4) | lo;
+      // Both digits in one look-up; past the end charCodeAt gives NaN, which ORs away.
+      const a = text.charCodeAt(k), c = text.charCodeAt(k + 1);
+      const v = (a | c) < 128 ? PAIR[(a << 7) | c] : -1;
+      if (v < 0) { if (a < 128 && NIB[a] < 16) k++; break; }
       high |= v;
       bytes[len++] = v;
       k += 2;
@@ -110,7 +105,8 @@ function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string
     if (nextC >= 0 && nextC < last) nextC = text.indexOf(COMMENT_OPEN, last);
     if (nextT >= 0 && nextT < last) nextT = text.indexOf(T0, last);
   }
-  if (bytes.length <= 1 << 20) decodeBuf = bytes;
+  // A huge page's buffer is not kept.
+  if (bytes.length > 1 << 24) decodeBuf = new Uint8Array(1 << 12);
   if (!parts.length) return text;
   if (last < n) parts.push(text.slice(last));
   const chars = len ? utf8.decode(bytes.subarray(0, len)) : '';
@@ -124,6 +120,9 @@ let decodeBuf = new Uint8Array(1 << 12);
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 const NIB = new Uint8Array(128).fill(16);
 for (let i = 0; i < 16; i++) NIB['0123456789abcdef'.charCodeAt(i)] = i;
+// The byte of two lower-case digits, indexed by their codes (each under 128), or -1.
+const PAIR = new Int16Array(1 << 14).fill(-1);
+for (let a = 0; a < 128; a++) for (let b = 0; b < 128; b++) if (NIB[a] < 16 && NIB[b] < 16) PAIR[(a << 7) | b] = (NIB[a] << 4) | NIB[b];
 
 export function decode<T>(text: T): T {
   if (typeof text !== 'string') return text;
