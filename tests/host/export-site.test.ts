@@ -69,9 +69,9 @@ test('references leaving the site are neither read nor written, and are reported
   const site = join(h.dir, 'a', 'site');
   makeTree(h.dir, { 'outside.png': 'outside', 'elsewhere/pic.png': 'elsewhere', 'a/site/img/in.png': 'in' });
   symlinkSync(join(h.dir, 'outside.png'), join(site, 'img', 'linked.png'));
-  symlinkSync(join(h.dir, 'elsewhere'), join(site, 'shared'));
+  symlinkSync(join(h.dir, 'elsewhere'), join(site, 'through'));
   makeTree(site, {
-    'index.html': '<img src="../../outside.png"><img src="img/linked.png"><img src="shared/pic.png"><img src="img/in.png"><img src="/../../outside.png">',
+    'index.html': '<img src="../../outside.png"><img src="img/linked.png"><img src="through/pic.png"><img src="img/in.png"><img src="/../../outside.png">',
     'css/site.css': 'body { background: url(../../../../../etc/hostname.png) }',
   });
   const out = join(h.dir, 'out');
@@ -81,7 +81,7 @@ test('references leaving the site are neither read nor written, and are reported
   expect(r?.refused).toEqual([
     { ref: '../../outside.png', page: 'index.html' },
     { ref: 'img/linked.png', page: 'index.html' },
-    { ref: 'shared/pic.png', page: 'index.html' },
+    { ref: 'through/pic.png', page: 'index.html' },
     { ref: '/../../outside.png', page: 'index.html' },
     { ref: '../../../../../etc/hostname.png', page: 'css/site.css' },
   ]);

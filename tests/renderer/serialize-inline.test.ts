@@ -79,3 +79,22 @@ test('canvas-only changes are undone inside inline content and kept elements, an
   expect(r.named).toEqual([true, true, true, true, true, true]);
   expect(r.chipInMap).toBe(false);
 });
+
+test('the text of raw-text elements on their own (iframe, xmp, noembed, noframes) is written raw: a second save changes nothing', async ({ editor }) => {
+  const pages = [
+    '<p>a</p>\n<iframe>x ?> &amp; <b></iframe>',
+    '<div><xmp>if (a < b && c) ?></xmp></div>',
+    '<noembed>1 < 2 &amp; ?></noembed><noframes>a > b</noframes>',
+  ];
+  const r = await editor.evaluate((pages) => pages.map((body) => {
+    const F = window.__yb.core.Formatter;
+    const first = F.serialize(new DOMParser().parseFromString('<!DOCTYPE html><html><head></head><body>' + body + '</body></html>', 'text/html')).html;
+    const second = F.serialize(new DOMParser().parseFromString(first, 'text/html')).html;
+    const texts = (html: string) => Array.from(new DOMParser().parseFromString(html, 'text/html').querySelectorAll('iframe, xmp, noembed, noframes')).map((e) => e.textContent);
+    return { same: first === second, texts: texts(first), source: texts('<body>' + body + '</body>') };
+  }), pages);
+  for (const x of r) {
+    expect(x.same).toBe(true);
+    expect(x.texts).toEqual(x.source);
+  }
+});

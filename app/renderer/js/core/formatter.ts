@@ -271,8 +271,11 @@ function inlineOf(w: Walk, n: Node): string | null {
 function inlineChildren(w: Walk, el: Element): string | null {
   let s = w.lf.size && w.lf.has(el) ? '\n' : '';
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
+  // The text of an iframe, xmp and the like is raw: escaped, it would read back as the
+  // escapes themselves and grow at every save.
+  const rawText = RAW_PARENTS.has(el.localName) && el.namespaceURI === HTML_NS;
   for (let c = el.firstChild; c; c = c.nextSibling) {
-    if (c.nodeType === 3) { s += escTextFast((c as Text).data); continue; }
+    if (c.nodeType === 3) { s += rawText ? (c as Text).data : escTextFast((c as Text).data); continue; }
     if (ed && w.editor.has(c)) continue;
     const part = inlineOf(w, c);
     if (part === null) return null;
@@ -584,10 +587,11 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
   // The current run of inline nodes, as written so far; its elements wait on `w.pend`.
   let run: string | null = null;
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
+  const rawText = RAW_PARENTS.has(el.localName) && el.namespaceURI === HTML_NS;
   for (let c = el.firstChild; c; c = c.nextSibling) {
     const t = c.nodeType;
     if (t === 3) {
-      const part = escTextFast((c as Text).data);
+      const part = rawText ? (c as Text).data : escTextFast((c as Text).data);
       run = run === null ? part : run + part;
       continue;
     }
