@@ -35,10 +35,12 @@ interface Case {
 }
 
 const click = (sel: string) => (app: App) => app.page.click(sel);
-const size = (v: string) => async (app: App) => {
+const size = (v: string, sel: string) => async (app: App) => {
   await app.page.fill('#font-size', v);
   await app.page.press('#font-size', 'Enter');
   await expect(app.page.locator('#font-size')).not.toBeFocused();
+  // The size is on the block before anything else happens to it.
+  await expect.poll(() => app.page.evaluate((sel) => ((document.getElementById('canvas') as HTMLIFrameElement).contentDocument!.querySelector(sel) as HTMLElement | null)?.style.fontSize ?? '', sel)).toBe(v + 'px');
 };
 
 test('the toolbar on words selected while editing: elements around the words, the block styled', async ({ launch }) => {
@@ -61,7 +63,7 @@ test('the toolbar on words selected while editing: elements around the words, th
       for (let i = 0; i < ' heavy'.length; i++) await a.page.keyboard.press('Shift+ArrowRight');
       await a.page.click('#toolbar [data-cmd="clearFormat"]');
     }, on: [], saved: '<p id="w5">one plain heavy two</p>' },
-    { name: 'font size goes to the block', at: ['#w6', 'sized'], act: size('20'), saved: '<p id="w6" style="font-size: 20px;">one sized two</p>' },
+    { name: 'font size goes to the block', at: ['#w6', 'sized'], act: size('20', '#w6'), saved: '<p id="w6" style="font-size: 20px;">one sized two</p>' },
     { name: 'alignment goes to the block', at: ['#w7', 'centred'], act: click(button('center')), on: ['center'], saved: '<p id="w7" style="text-align: center;">one centred two</p>' },
     { name: 'text style', at: ['#w8', 'heading'], act: async (a) => { await a.page.selectOption('#block-type', 'h2'); }, saved: '<h2 id="w8">one heading two</h2>' },
     { name: 'bulleted list', at: ['#w9', 'listed'], act: click(button('insertUnorderedList')), saved: '<ul>\n    <li>one listed two</li>\n  </ul>' },
@@ -95,7 +97,7 @@ test('the toolbar on a selected element writes its inline style; the toolbar sho
     { name: 'underline', at: ['#e3', 'Underlined'], act: click(button('underline')), on: ['underline'], saved: '<p id="e3" style="text-decoration-line: underline;">Underlined words</p>' },
     { name: 'strikethrough', at: ['#e4', 'Struck'], act: click(button('strikeThrough')), on: ['strikeThrough'], saved: '<p id="e4" style="text-decoration-line: line-through;">Struck words</p>' },
     { name: 'align right', at: ['#e5', 'Right'], act: click(button('right')), on: ['right'], saved: '<p id="e5" style="text-align: right;">Right words</p>' },
-    { name: 'font size', at: ['#e6', 'Sized'], act: size('24'), saved: '<p id="e6" style="font-size: 24px;">Sized words</p>' },
+    { name: 'font size', at: ['#e6', 'Sized'], act: size('24', '#e6'), saved: '<p id="e6" style="font-size: 24px;">Sized words</p>' },
     { name: 'font', at: ['#e7', 'Serif'], act: async (a) => { await a.page.selectOption('#font-family', 'Georgia, serif'); }, saved: '<p id="e7" style="font-family: Georgia, serif;">Serif words</p>' },
     { name: 'clear formatting', at: ['#e8', 'Red'], act: click('#toolbar [data-cmd="clearFormat"]'), toast: 'Formatting cleared', saved: '<p id="e8">Red words</p>' },
     { name: 'remove link', at: ['#e9a', 'Linked'], act: (a) => choose(a, 'Format', 'format.unlink'), saved: '<p id="e9">Linked words stay</p>' },
