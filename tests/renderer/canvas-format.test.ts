@@ -302,3 +302,13 @@ test('screenshots in both themes: a paragraph being edited, Bold pressed on its 
     await call(editor, 'stopEditing');
   }
 });
+
+test('a toolbar field being typed in keeps its text when the canvas selection changes meanwhile', async ({ editor }) => {
+  await openDoc(editor, doc('<p id="p" style="font-size: 12px">Para</p><h2 id="h">Head</h2>'));
+  await selectIn(editor, '#p');
+  await editor.fill('#font-size', '20');
+  // The selection moves while the field has the focus, as the canvas's focus leaving does.
+  await selectIn(editor, '#h');
+  await editor.evaluate(() => (window as unknown as W).__yb.canvas.syncToolbar());
+  await expect(editor.locator('#font-size')).toHaveValue('20');
+});

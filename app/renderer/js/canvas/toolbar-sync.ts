@@ -12,8 +12,12 @@ function commandState(doc: Document, cmd: string): boolean {
   try { return doc.queryCommandState(cmd); } catch { return false; }
 }
 
+/** A field the user is in keeps what is being typed or chosen there: the canvas selection
+ *  changing meanwhile (the focus leaving it, say) must not write over it. */
+const free = <T extends HTMLElement>(el: T | null): T | null => (el && el !== document.activeElement ? el : null);
+
 export function syncToolbar(): void {
-  const blockType = byId<HTMLSelectElement>('block-type');
+  const blockType = free(byId<HTMLSelectElement>('block-type'));
   const doc = canvasDoc();
   const sel = S.sel;
   if (!sel || !doc || !sel.isConnected) { if (blockType) blockType.value = ''; return; }
@@ -22,12 +26,12 @@ export function syncToolbar(): void {
 
   const style = (sel as HTMLElement).style as CSSStyleDeclaration | undefined;
   const cs = doc.defaultView!.getComputedStyle(sel);
-  const font = byId<HTMLSelectElement>('font-family');
+  const font = free(byId<HTMLSelectElement>('font-family'));
   if (font) font.value = matchFont(style?.getPropertyValue('font-family') ?? '') ?? FONTS[0].value;
-  const size = byId<HTMLInputElement>('font-size');
+  const size = free(byId<HTMLInputElement>('font-size'));
   if (size) { size.value = style?.getPropertyValue('font-size') ?? ''; size.placeholder = cs.fontSize; }
   const colour = toHex(cs.color);
-  const picker = byId<HTMLInputElement>('text-color');
+  const picker = free(byId<HTMLInputElement>('text-color'));
   if (picker) picker.value = colour;
   const bar = byId('text-color-bar');
   if (bar) bar.style.background = colour;
