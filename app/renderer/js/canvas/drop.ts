@@ -21,7 +21,7 @@ const IMAGE = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg', 'avif', 'bmp'
 
 export const MOVED = 'Moved';
 export const ADD_FAILED = 'Could not add file';
-export const pageChanged = (n: number): string => `The page changed: ${n} file${n === 1 ? ' was' : 's were'} not added`;
+export const pageChanged = (n: number): string => `The page changed: ${n} files were not added`;
 
 const hasFiles = (dt: DataTransfer | null): boolean => !!dt && Array.from(dt.items ?? []).some((i) => i.kind === 'file');
 

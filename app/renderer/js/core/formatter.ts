@@ -5,7 +5,7 @@
 import type { LineMap } from './state';
 import { PHP, T0, decodeWith, openCloser } from './php';
 import { VALUELESS, scriptSwallows } from './php-encode';
-import { holdsPlaintext, isHtmlTemplate, parsePage, renameAttr } from './prepare';
+import { holdsPlaintext, isHtmlTemplate, parsePage } from './prepare';
 import { OPEN, IMPLIED, LEADING_LF, PROLOGUE, EPILOGUE, INTERLUDE } from './shape';
 import { VOID, WRITTEN_INLINE as F_INLINE, KEPT_AS_WRITTEN as F_RAW, BOOLEAN_ATTRS as F_BOOL } from '../base';
 
@@ -54,41 +54,13 @@ function indent(depth: number): string {
   return indents[depth];
 }
 
-// Only elements that carry a canvas-only change are visited (one native selector pass).
+// The shape marks a load puts on elements (open at the end, implied end tags, a dropped
+// line feed, what stands around the document element).
 const SHAPE_ATTRS = [OPEN, IMPLIED, LEADING_LF, PROLOGUE, EPILOGUE, INTERLUDE];
-const SHAPE = SHAPE_ATTRS.map((a) => '[' + a + ']').join(',');
-const MARKED = '[data-yb-editor],[contenteditable],[data-yb-spell],script[data-yb-type],[data-yb-href],[data-yb-autoplay],meta[http-equiv="x-yb-refresh"],[style=""],[class=""],' + SHAPE;
-
-/** Removes every canvas-only change from a copied tree. */
-export function clean(root: Document | Element | DocumentFragment): void {
-  PHP.unchipify(root);
-  const marked = Array.from(root.querySelectorAll(MARKED));
-  if (root.nodeType === 1 && (root as Element).matches(MARKED)) marked.unshift(root as Element);
-  for (const el of marked) {
-    if (el.hasAttribute('data-yb-editor')) { el.remove(); continue; }
-    // The canvas's own are plain values; one that holds PHP is the page's.
-    if (el.hasAttribute('contenteditable') && !(el.getAttribute('contenteditable') as string).includes(T0)) el.removeAttribute('contenteditable');
-    if (el.hasAttribute('data-yb-spell')) { el.removeAttribute('spellcheck'); el.removeAttribute('data-yb-spell'); }
-    if (el.localName === 'script' && el.hasAttribute('data-yb-type')) {
-      const t = el.getAttribute('data-yb-type') as string;
-      if (t === '__none__') el.removeAttribute('type'); else el.setAttribute('type', t);
-      el.removeAttribute('data-yb-type');
-    }
-    if (el.hasAttribute('data-yb-href')) { el.setAttribute('href', el.getAttribute('data-yb-href') as string); el.removeAttribute('data-yb-href'); }
-    if (el.hasAttribute('data-yb-autoplay')) {
-      if (el.hasAttribute('autoplay')) el.removeAttribute('data-yb-autoplay');
-      else renameAttr(el, 'data-yb-autoplay', 'autoplay', '');
-    }
-    if (el.localName === 'meta' && el.getAttribute('http-equiv') === 'x-yb-refresh') el.setAttribute('http-equiv', 'refresh');
-    if (el.getAttribute('style') === '') el.removeAttribute('style');
-    if (el.getAttribute('class') === '') el.removeAttribute('class');
-    for (const a of SHAPE_ATTRS) if (el.hasAttribute(a)) el.removeAttribute(a);
-  }
-}
 
 /** The canvas-only changes, read off the tree being written instead of undone on a copy:
  *  the walk skips the editor's elements, writes chips as their placeholder comments and
- *  cleans the attributes of the few elements that carry a mark, as `clean` would. */
+ *  cleans the attributes of the few elements that carry a mark. */
 function readShape(root: Element, w: Walk, whole: boolean): void {
   for (const el of Array.from(root.querySelectorAll('[data-yb-editor]'))) { w.editor.add(el); if (el.parentNode) w.editorParents.add(el.parentNode); }
   // The parser drops one line feed right after a pre, textarea or listing start tag and
@@ -327,7 +299,7 @@ const endTagOf = (name: string): string => tagOfName(endTags, '</', name);
  *  parse's shape marks go; and deeper template content, written as it stands. */
 const MAIN = 0, TEMPLATE = 1, AS_IS = 2;
 
-/** The attributes (name, value, flat) as `clean` leaves them. */
+/** The attributes (name, value, flat) with the canvas-only changes undone. */
 function cleanedAttrs(el: Element, names: string[], mode: number): string[] {
   const a: string[] = [];
   for (const n of names) a.push(n, el.getAttribute(n) as string);
@@ -768,4 +740,4 @@ export function serializeInner(el: Element): string {
   return bodyPart(doc);
 }
 
-export const Formatter = { serialize, formatHtml, serializeElement, serializeInner, clean } as const;
+export const Formatter = { serialize, formatHtml, serializeElement, serializeInner } as const;
