@@ -90,13 +90,7 @@ export function phpScan(text: string, start: number): Scan {
       if (c === 34) { stack.push({ kind: DQ, depth: 0, label: '', open: '' }); i++; continue; }
       if (c === 96) { stack.push({ kind: BQ, depth: 0, label: '', open: '' }); i++; continue; }
       if (c === 39) {
-        let j = i + 1;
-        while (j < n) {
-          const e = text.charCodeAt(j);
-          if (e === 92) j += 2;
-          else if (e === 39) break;
-          else j++;
-        }
+        const j = singleQuoted(text, i, n);
         // A trailing backslash would escape the closing quote: a space goes first.
         if (j >= n) { tail = (j > n ? ' ' : '') + "'"; break; }
         i = j + 1;
@@ -198,6 +192,19 @@ export function phpScan(text: string, start: number): Scan {
   return { end: n, closer };
 }
 
+/** Where the single-quoted string opened at `i` closes (its quote); at or past `n` when it
+ *  never does (past it when a trailing backslash escapes the end). */
+function singleQuoted(text: string, i: number, n: number): number {
+  let j = i + 1;
+  while (j < n) {
+    const e = text.charCodeAt(j);
+    if (e === 92) j += 2;
+    else if (e === 39) break;
+    else j++;
+  }
+  return j;
+}
+
 /** Position just past the PHP block whose opening mark stands at `start`. */
 export function phpEnd(text: string, start: number): number {
   const quick = plainEnd(text, start);
@@ -218,13 +225,7 @@ function plainEnd(text: string, start: number): number {
       if (d === 62) return i + 2;
       i += d === 63 ? 2 : 1;
     } else if (c === 39) {
-      let j = i + 1;
-      while (j < n) {
-        const e = text.charCodeAt(j);
-        if (e === 92) j += 2;
-        else if (e === 39) break;
-        else j++;
-      }
+      const j = singleQuoted(text, i, n);
       if (j >= n) return -1;
       i = j + 1;
     } else if (c === 34) {
