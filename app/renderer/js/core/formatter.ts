@@ -46,7 +46,23 @@ function tidyLine(s: string, all: boolean): string {
 const escText = (s: string): string => s.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
 // A "<" of the page's text is written "&lt;", so that no value ever reads as PHP ("<?").
 const ATTR_ESC = /[&"<\u00a0]/;
-const escAttr = (s: string): string => (ATTR_ESC.test(s) ? s.replace(/[&"<\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : '&nbsp;')) : s);
+const escAttr = (s: string): string => (holds(s, ATTR_ESC, ESC_ATTR) ? s.replace(/[&"<\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : '&nbsp;')) : s);
+
+// The characters each escaping changes, as bits: & " < > and the no-break space.
+const ESC_AMP = 1, ESC_QUOT = 2, ESC_LT = 4, ESC_GT = 8, ESC_NBSP = 16;
+const ESC_TEXT = ESC_AMP | ESC_LT | ESC_GT | ESC_NBSP, ESC_STD = ESC_TEXT | ESC_QUOT, ESC_ATTR = ESC_AMP | ESC_QUOT | ESC_LT | ESC_NBSP;
+/** Whether `s` holds a character that `set` escapes. Most texts and values are short and hold
+ *  none: a look at their characters costs less than running a regular expression; a long
+ *  one is left to the expression `re`, which matches the same characters. */
+function holds(s: string, re: RegExp, set: number): boolean {
+  const n = s.length;
+  if (n > 48) return re.test(s);
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 38 ? set & ESC_AMP : c === 60 ? set & ESC_LT : c === 62 ? set & ESC_GT : c === 34 ? set & ESC_QUOT : c === 160 && set & ESC_NBSP) return true;
+  }
+  return false;
+}
 
 const indents: string[] = [''];
 function indent(depth: number): string {
@@ -98,18 +114,29 @@ function readShape(root: Element, w: Walk, whole: boolean): void {
   }
 }
 
-// What the walk needs to know of a tag name, found once per name.
-const K_VOID = 1, K_INLINE_OR_FOREIGN = 2, K_RAW = 4;
-const kinds = new Map<string, number>();
-function kindOf(tag: string): number {
-  let k = kinds.get(tag);
-  if (k === undefined) {
-    k = (F_VOID.has(tag) ? K_VOID : 0) | (F_INLINE.has(tag) || tag === 'yb-php' || tag === 'svg' || tag === 'math' ? K_INLINE_OR_FOREIGN : 0) | (F_RAW.has(tag) ? K_RAW : 0);
+// What the walk needs to know of a tag name, found once per name with one lookup: a page
+// repeats a few names thousands of times. `K_INLINE`: of the inline set; `K_INLINE_OR_FOREIGN`:
+// that, or svg, math or a chip; `K_RAW_TEXT`: its text is written unescaped (when in the
+// HTML namespace). The tags without attributes are made once too.
+const K_VOID = 1, K_INLINE_OR_FOREIGN = 2, K_RAW = 4, K_INLINE = 8, K_RAW_TEXT = 16;
+interface TagInfo { readonly kind: number; readonly start: string; readonly end: string }
+const tagInfos = new Map<string, TagInfo>();
+function tagInfo(tag: string): TagInfo {
+  let t = tagInfos.get(tag);
+  if (t === undefined) {
+    const inline = F_INLINE.has(tag);
+    t = {
+      kind: (F_VOID.has(tag) ? K_VOID : 0) | (inline || tag === 'yb-php' || tag === 'svg' || tag === 'math' ? K_INLINE_OR_FOREIGN : 0)
+        | (F_RAW.has(tag) ? K_RAW : 0) | (inline ? K_INLINE : 0) | (RAW_PARENTS.has(tag) ? K_RAW_TEXT : 0),
+      start: '<' + tag + '>',
+      end: '</' + tag + '>',
+    };
     // Only so many names are kept: custom elements can have any.
-    if (kinds.size < 512) kinds.set(tag, k);
+    if (tagInfos.size < 512) tagInfos.set(tag, t);
   }
-  return k;
+  return t;
 }
+const kindOf = (tag: string): number => tagInfo(tag).kind;
 
 /** An element as written: chips are written as comments, so they are not elements here. */
 const isElement = (n: Node): boolean => n.nodeType === 1 && (n as Element).localName !== 'yb-php';
@@ -162,7 +189,7 @@ function onlyWsAfter(w: Walk, el: Element | null): boolean {
 const KEEPS_WS = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'pre', 'listing']);
 
 function newWalk(map: boolean): Walk {
-  return { lines: [], own: [], map, rec: [], pend: [], editorParents: new Set(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [], ended: false, editor: new Set(), lf: new Set() };
+  return { lines: [], own: [], map, rec: [], recN: 0, editorParents: new Set(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [], ended: false, editor: new Set(), lf: new Set() };
 }
 
 interface Walk {
@@ -173,10 +200,11 @@ interface Walk {
   own: number[];
   /** Whether map entries are wanted (single elements need none). */
   map: boolean;
-  /** Map entries in the order they were recorded: element, from, to, flat. */
+  /** Map entries in the order they were recorded: element, from, to, flat; the first
+   *  `recN` items count (entries of content that turns out not to be inline are dropped by
+   *  going back). */
   rec: (Element | number)[];
-  /** Elements of the inline content being written, waiting for their line. */
-  pend: Element[];
+  recN: number;
   /** Parents of the editor's elements: only their children need the check. */
   editorParents: Set<Node>;
   /** Elements the source left open at its end: written without their end tags. */
@@ -210,42 +238,54 @@ function untilPlaintext(w: Walk, el: Element, html: string): string | null {
 // The end mark of the parse, and the line feed the output's final one stands for.
 const END_TEXT = /\n?(?:<!--yb-end-->)?$/;
 
+/** A map entry, in the order entries are made. */
 function record(w: Walk, el: Element, from: number, to: number): void {
-  if (w.map) w.rec.push(el, from, to);
+  const r = w.rec, n = w.recN;
+  r[n] = el; r[n + 1] = from; r[n + 2] = to;
+  w.recN = n + 3;
 }
+/** Every entry made since `mark` (the elements of one line of inline content) is on the
+ *  lines `from` to `to`. */
+function recordSince(w: Walk, mark: number, from: number, to: number): void {
+  const r = w.rec;
+  for (let k = mark; k < w.recN; k += 3) { r[k + 1] = from; r[k + 2] = to; }
+}
+
 /** The standard serialization of `n` when it is an inline node (a text, a comment, svg or
  *  math, a chip, or an inline element all of whose child elements are inline in turn),
- *  else null. Deciding and writing are one walk: the elements written are queued on
- *  `w.pend`, parents first, for the line they end up on. */
+ *  else null. Deciding and writing are one walk: the elements written get their map
+ *  entries, parents first, and the line they end up on once it is known. */
 function inlineOf(w: Walk, n: Node): string | null {
   const t = n.nodeType;
   if (t === 3) return escTextFast((n as Text).data);
   if (t !== 1) return outerOf(w, n, MAIN);
   const el = n as Element;
   const tag = el.localName;
-  if (tag === 'yb-php') return outerOf(w, el, MAIN);
-  if (tag === 'svg' || tag === 'math') {
-    if (w.map) pendSubtree(w, el);
+  const info = tagInfo(tag);
+  const kind = info.kind;
+  if (!(kind & K_INLINE)) {
+    if (!(kind & K_INLINE_OR_FOREIGN)) return null;
+    if (tag !== 'yb-php' && w.map) recordSubtree(w, el);
     return outerOf(w, el, MAIN);
   }
-  if (!F_INLINE.has(tag)) return null;
-  const mark = w.pend.length;
-  if (w.map) w.pend.push(el);
-  const name = stdName(el);
-  const start = startTag(el, true, MAIN, name);
-  if (kindOf(tag) & K_VOID && el.namespaceURI === HTML_NS) return start;
-  const inner = inlineChildren(w, el);
-  if (inner === null) { w.pend.length = mark; return null; }
-  return start + inner + endTagOf(name);
+  const mark = w.recN;
+  if (w.map) record(w, el, 0, 0);
+  const prefixed = el.prefix !== null;
+  const name = prefixed ? stdName(el) : tag;
+  const start = el.hasAttributes() ? startTag(el, true, MAIN, name) : prefixed ? '<' + name + '>' : info.start;
+  if (kind & K_VOID && el.namespaceURI === HTML_NS) return start;
+  const inner = inlineChildren(w, el, info);
+  if (inner === null) { w.recN = mark; return null; }
+  return start + inner + (prefixed ? '</' + name + '>' : info.end);
 }
 
 /** The content of an element whose children are all inline nodes, or null. */
-function inlineChildren(w: Walk, el: Element): string | null {
+function inlineChildren(w: Walk, el: Element, info: TagInfo): string | null {
   let s = w.lf.size && w.lf.has(el) ? '\n' : '';
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
   // The text of an iframe, xmp and the like is raw: escaped, it would read back as the
   // escapes themselves and grow at every save.
-  const rawText = RAW_PARENTS.has(el.localName) && el.namespaceURI === HTML_NS;
+  const rawText = (info.kind & K_RAW_TEXT) !== 0 && el.namespaceURI === HTML_NS;
   for (let c = el.firstChild; c; c = c.nextSibling) {
     if (c.nodeType === 3) { s += rawText ? (c as Text).data : escTextFast((c as Text).data); continue; }
     if (ed && w.editor.has(c)) continue;
@@ -256,19 +296,13 @@ function inlineChildren(w: Walk, el: Element): string | null {
   return s;
 }
 
-function pendSubtree(w: Walk, el: Element): void {
-  w.pend.push(el);
+/** Map entries for a foreign element and everything inside it, all written as they stand. */
+function recordSubtree(w: Walk, el: Element): void {
+  record(w, el, 0, 0);
   for (let c = el.firstElementChild; c; c = c.nextElementSibling) {
     if (c.localName === 'yb-php' || isEditor(w, c)) continue;
-    pendSubtree(w, c);
+    recordSubtree(w, c);
   }
-}
-
-/** Every queued element is on the lines `from` to `to`. */
-function recordPend(w: Walk, from: number, to: number): void {
-  const p = w.pend;
-  for (let k = 0; k < p.length; k++) w.rec.push(p[k], from, to);
-  p.length = 0;
 }
 
 // Attribute names that may carry a canvas-only change, by first letter: c(ontenteditable,
@@ -281,19 +315,8 @@ const isMarkName = (name: string, value: string): boolean => {
   return c === 104 && name === 'http-equiv' && value === 'x-yb-refresh';
 };
 
-// Tags without attributes, made once per name: a page repeats a few names thousands of
-// times. (Only so many names are kept: custom elements can have any.)
-const startTags = new Map<string, string>(), endTags = new Map<string, string>();
-function tagOfName(cache: Map<string, string>, open: string, name: string): string {
-  let t = cache.get(name);
-  if (t === undefined) {
-    t = open + name + '>';
-    if (cache.size < 512) cache.set(name, t);
-  }
-  return t;
-}
-const startTagOf = (name: string): string => tagOfName(startTags, '<', name);
-const endTagOf = (name: string): string => tagOfName(endTags, '</', name);
+const startTagOf = (name: string): string => tagInfo(name).start;
+const endTagOf = (name: string): string => tagInfo(name).end;
 
 /** Cleaning modes: the page's own tree; the content of one of its templates, where only the
  *  parse's shape marks go; and deeper template content, written as it stands. */
@@ -359,9 +382,9 @@ const attrText = (name: string, value: string, std: boolean): string =>
 
 // The standard serialization's escaping of attribute values and text.
 const STD_ATTR = /[&"<>\u00a0]/;
-const escStd = (s: string): string => (STD_ATTR.test(s) ? s.replace(/[&"<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;')) : s);
+const escStd = (s: string): string => (holds(s, STD_ATTR, ESC_STD) ? s.replace(/[&"<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;')) : s);
 const TEXT_ESC = /[&<>\u00a0]/;
-const escTextFast = (s: string): string => (TEXT_ESC.test(s) ? escText(s) : s);
+const escTextFast = (s: string): string => (holds(s, TEXT_ESC, ESC_TEXT) ? escText(s) : s);
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml', SVG_NS = 'http://www.w3.org/2000/svg', MATH_NS = 'http://www.w3.org/1998/Math/MathML';
 const stdName = (el: Element): string => {
@@ -429,7 +452,8 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     return;
   }
   const open = w.open.size > 0 && w.open.has(el);
-  const kind = kindOf(tag);
+  const info = tagInfo(tag);
+  const kind = info.kind;
   if (kind & K_VOID) {
     const to = push(w, ind + startTag(el, false, MAIN, tag));
     record(w, el, from, to);
@@ -446,18 +470,23 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     return;
   }
   const raw = (kind & K_RAW) !== 0;
-  const inner = raw ? null : inlineChildren(w, el);
-  if (inner !== null) {
-    const start = startTag(el, false, MAIN, tag);
-    const text = tidyLine(inner, false);
-    const line = ind + start + text + endTagOf(tag);
-    // The tidied text holds no line feed: only the start tag may (in an attribute value).
-    const to = open || start.indexOf('\n') >= 0 ? push(w, open ? withoutOpenEnds(w, line, el, true) : line) : pushLine(w, line);
-    if (w.map) { w.rec.push(el, from, to); recordPend(w, from, to); }
-    return;
+  if (!raw) {
+    // Its own entry goes before those of its content.
+    const mark = w.recN;
+    if (w.map) record(w, el, 0, 0);
+    const inner = inlineChildren(w, el, info);
+    if (inner !== null) {
+      const start = el.hasAttributes() ? startTag(el, false, MAIN, tag) : info.start;
+      const text = tidyLine(inner, false);
+      const line = ind + start + text + info.end;
+      // The tidied text holds no line feed: only the start tag may (in an attribute value).
+      const to = open || (start !== info.start && start.indexOf('\n') >= 0) ? push(w, open ? withoutOpenEnds(w, line, el, true) : line) : pushLine(w, line);
+      recordSince(w, mark, from, to);
+      return;
+    }
+    w.recN = mark;
   }
-  if (w.pend.length) w.pend.length = 0;
-  const endTag = open ? '' : endTagOf(tag);
+  const endTag = open ? '' : info.end;
   if (tag === 'script' && scriptSwallows((el.textContent || '').replace(END_TEXT, ''))) {
     // No end tag can close it: the rest of the page is its text, as in the source.
     push(w, ind + startTag(el, false, MAIN, tag) + (el.textContent || '').replace(END_TEXT, ''));
@@ -545,19 +574,22 @@ function writeInterlude(w: Walk): void {
   w.raw.push(from, w.lines.length - 1);
 }
 
-/** Ends the current run of inline nodes: its text, tidied, becomes a line of its own. */
-function flushRun(w: Walk, run: string, depth: number): void {
+/** Ends the current run of inline nodes: its text, tidied, becomes a line of its own, the
+ *  line of the map entries made since `mark`. */
+function flushRun(w: Walk, run: string, depth: number, mark: number): void {
   const s = w.ended ? '' : tidyLine(run, true);
   if (s) {
     // Collapsed, it holds no line feed: one line.
     const line = pushLine(w, indent(depth) + s);
-    if (w.map) recordPend(w, line, line);
-  } else w.pend.length = 0;
+    recordSince(w, mark, line, line);
+  } else w.recN = mark;
 }
 
 function writeChildren(w: Walk, el: Element, depth: number): void {
-  // The current run of inline nodes, as written so far; its elements wait on `w.pend`.
+  // The current run of inline nodes, as written so far; its elements have the map
+  // entries from `mark` on, waiting for their line.
   let run: string | null = null;
+  let mark = w.recN;
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
   const rawText = RAW_PARENTS.has(el.localName) && el.namespaceURI === HTML_NS;
   for (let c = el.firstChild; c; c = c.nextSibling) {
@@ -570,7 +602,7 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
     // PHP between words belongs to the text it stands in ("$<?= $price ?>.00"): on a line
     // of its own it would gain white space around its output.
     if (t === 8 && !(c as Comment).data.startsWith('yb-php:')) {
-      if (run !== null) { flushRun(w, run, depth); run = null; }
+      if (run !== null) { flushRun(w, run, depth, mark); run = null; mark = w.recN; }
       push(w, indent(depth) + '<!--' + (c as Comment).data + '-->');
       continue;
     }
@@ -582,11 +614,12 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
       if (t === 1 && w.open.size && w.open.has(c as Element)) part = withoutOpenEnds(w, part, c as Element, true);
       run = run === null ? part : run + part;
     } else {
-      if (run !== null) { flushRun(w, run, depth); run = null; }
+      if (run !== null) { flushRun(w, run, depth, mark); run = null; }
       writeElement(w, c as Element, depth, tag);
+      mark = w.recN;
     }
   }
-  if (run !== null) flushRun(w, run, depth);
+  if (run !== null) flushRun(w, run, depth, mark);
 }
 
 export interface Serialized { html: string; lineMap: LineMap }
@@ -686,7 +719,7 @@ export function serialize(doc: Document): Serialized {
 
   const lineMap: LineMap = new Map();
   const rec = w.rec;
-  for (let k = 0; k < rec.length; k += 3) {
+  for (let k = 0; k < w.recN; k += 3) {
     const from = (rec[k + 1] as number) + shift, to = (rec[k + 2] as number) + shift;
     lineMap.set(rec[k] as Element, { from: from + before_[from], to: to + before_[to] + added[to] });
   }
