@@ -56,13 +56,26 @@ const ESC_TEXT = ESC_AMP | ESC_LT | ESC_GT | ESC_NBSP, ESC_STD = ESC_TEXT | ESC_
  *  one is left to the expression `re`, which matches the same characters. */
 function holds(s: string, re: RegExp, set: number): boolean {
   const n = s.length;
-  if (n > 48) return re.test(s);
+  if (n > 48) {
+    if (!lineLf && s.indexOf('\n') >= 0) lineLf = true;
+    return re.test(s);
+  }
   for (let i = 0; i < n; i++) {
     const c = s.charCodeAt(i);
-    if (c === 38 ? set & ESC_AMP : c === 60 ? set & ESC_LT : c === 62 ? set & ESC_GT : c === 34 ? set & ESC_QUOT : c === 160 && set & ESC_NBSP) return true;
+    if (c === 10) lineLf = true;
+    else if (c === 38 ? set & ESC_AMP : c === 60 ? set & ESC_LT : c === 62 ? set & ESC_GT : c === 34 ? set & ESC_QUOT : c === 160 && set & ESC_NBSP) {
+      if (!lineLf && s.indexOf('\n', i) >= 0) lineLf = true;
+      return true;
+    }
   }
   return false;
 }
+
+/** While a line of inline content is written: whether it may hold a line feed, and whether
+ *  it begins or ends with white space. Without either it needs no tidying, and its parts,
+ *  concatenated, are never flattened before the output is joined. (Set by every text and
+ *  attribute value looked at, and by whatever is not looked at.) */
+let lineLf = false, lineEdge = false;
 
 const indents: string[] = [''];
 function indent(depth: number): string {
@@ -258,7 +271,7 @@ function recordSince(w: Walk, mark: number, from: number, to: number): void {
 function inlineOf(w: Walk, n: Node): string | null {
   const t = n.nodeType;
   if (t === 3) return escTextFast((n as Text).data);
-  if (t !== 1) return outerOf(w, n, MAIN);
+  if (t !== 1) { lineLf = true; return outerOf(w, n, MAIN); }
   const el = n as Element;
   const tag = el.localName;
   const info = tagInfo(tag);
@@ -266,13 +279,14 @@ function inlineOf(w: Walk, n: Node): string | null {
   if (!(kind & K_INLINE)) {
     if (!(kind & K_INLINE_OR_FOREIGN)) return null;
     if (tag !== 'yb-php' && w.map) recordSubtree(w, el);
+    lineLf = true;
     return outerOf(w, el, MAIN);
   }
   const mark = w.recN;
   if (w.map) record(w, el, 0, 0);
   const prefixed = el.prefix !== null;
   const name = prefixed ? stdName(el) : tag;
-  const start = el.hasAttributes() ? startTag(el, true, MAIN, name) : prefixed ? '<' + name + '>' : info.start;
+  const start = el.hasAttributes() ? attrStartTag(el, true, MAIN, name) : prefixed ? '<' + name + '>' : info.start;
   if (kind & K_VOID && el.namespaceURI === HTML_NS) return start;
   const inner = inlineChildren(w, el, info);
   if (inner === null) { w.recN = mark; return null; }
@@ -280,19 +294,33 @@ function inlineOf(w: Walk, n: Node): string | null {
 }
 
 /** The content of an element whose children are all inline nodes, or null. */
-function inlineChildren(w: Walk, el: Element, info: TagInfo): string | null {
-  let s = w.lf.size && w.lf.has(el) ? '\n' : '';
+function inlineChildren(w: Walk, el: Element, info: TagInfo, top = false): string | null {
+  let s = '';
+  if (w.lf.size && w.lf.has(el)) { s = '\n'; lineLf = true; }
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
   // The text of an iframe, xmp and the like is raw: escaped, it would read back as the
   // escapes themselves and grow at every save.
   const rawText = (info.kind & K_RAW_TEXT) !== 0 && el.namespaceURI === HTML_NS;
+  // Of the whole line (`top`): whether its last part is text ending in white space.
+  let endWs = false;
   for (let c = el.firstChild; c; c = c.nextSibling) {
-    if (c.nodeType === 3) { s += rawText ? (c as Text).data : escTextFast((c as Text).data); continue; }
+    if (c.nodeType === 3) {
+      const d = (c as Text).data;
+      if (d.length === 0) continue;
+      if (top) {
+        if (s.length === 0 && isWsCode(d.charCodeAt(0))) lineEdge = true;
+        endWs = isWsCode(d.charCodeAt(d.length - 1));
+      }
+      if (rawText) { if (!lineLf && d.indexOf('\n') >= 0) lineLf = true; s += d; } else s += escTextFast(d);
+      continue;
+    }
     if (ed && w.editor.has(c)) continue;
     const part = inlineOf(w, c);
     if (part === null) return null;
     s += part;
+    endWs = false;
   }
+  if (endWs) lineEdge = true;
   return s;
 }
 
@@ -360,7 +388,10 @@ function cleanedAttrs(el: Element, names: string[], mode: number): string[] {
 /** The start tag. `std`: as the HTML standard's serialization writes it (inline content),
  *  else as the serializer writes an element of its own line (bare boolean names). */
 function startTag(el: Element, std: boolean, mode: number, tag: string = std ? stdName(el) : el.localName): string {
-  if (!el.hasAttributes()) return startTagOf(tag);
+  return el.hasAttributes() ? attrStartTag(el, std, mode, tag) : startTagOf(tag);
+}
+/** `startTag` of an element known to have attributes. */
+function attrStartTag(el: Element, std: boolean, mode: number, tag: string): string {
   const names = el.getAttributeNames();
   let s = '<' + tag;
   for (let i = 0; i < names.length; i++) {
@@ -455,7 +486,8 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
   const info = tagInfo(tag);
   const kind = info.kind;
   if (kind & K_VOID) {
-    const to = push(w, ind + startTag(el, false, MAIN, tag));
+    // A start tag without attributes holds no line feed.
+    const to = el.hasAttributes() ? push(w, ind + attrStartTag(el, false, MAIN, tag)) : pushLine(w, ind + info.start);
     record(w, el, from, to);
     return;
   }
@@ -474,10 +506,11 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     // Its own entry goes before those of its content.
     const mark = w.recN;
     if (w.map) record(w, el, 0, 0);
-    const inner = inlineChildren(w, el, info);
+    lineLf = lineEdge = false;
+    const inner = inlineChildren(w, el, info, true);
     if (inner !== null) {
-      const start = el.hasAttributes() ? startTag(el, false, MAIN, tag) : info.start;
-      const text = tidyLine(inner, false);
+      const text = lineLf || lineEdge ? tidyLine(inner, false) : inner;
+      const start = el.hasAttributes() ? attrStartTag(el, false, MAIN, tag) : info.start;
       const line = ind + start + text + info.end;
       // The tidied text holds no line feed: only the start tag may (in an attribute value).
       const to = open || (start !== info.start && start.indexOf('\n') >= 0) ? push(w, open ? withoutOpenEnds(w, line, el, true) : line) : pushLine(w, line);
@@ -523,9 +556,10 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     record(w, el, from, lines.length - 1);
     return;
   }
-  push(w, ind + startTag(el, false, MAIN, tag));
+  if (el.hasAttributes()) push(w, ind + attrStartTag(el, false, MAIN, tag));
+  else pushLine(w, ind + info.start);
   writeChildren(w, el, tag === 'html' ? depth : depth + 1);
-  if (endTag && !w.ended) push(w, ind + endTag);
+  if (endTag && !w.ended) pushLine(w, ind + endTag);
   record(w, el, from, lines.length - 1);
   if (tag === 'body') writeInterlude(w);
 }
