@@ -469,19 +469,59 @@ function innerOf(w: Walk, el: Element, mode: number): string {
   return s;
 }
 
+/** An element written over several lines whose children are being written. The walk keeps
+ *  these on a stack of its own instead of recursing, so that a page nested thousands of
+ *  levels deep does not run out of call stack. */
+interface Block {
+  el: Element; tag: string; ind: string;
+  /** Its first line, and the depth of its children. */
+  from: number; depth: number;
+  /** The next child to write. */
+  next: ChildNode | null;
+  /** The end tag to write ('' for none); null for an element the parser invented. */
+  end: string | null;
+  /** For an invented element: whether the source had its end tag alone. */
+  implied: boolean;
+}
+
+function block(el: Element, tag: string, ind: string, from: number, depth: number, end: string | null, implied: boolean): Block {
+  return { el, tag, ind, from, depth, next: el.firstChild, end, implied };
+}
+
+/** Writes `el` and everything inside it at `depth`. */
 function writeElement(w: Walk, el: Element, depth: number, tag: string = el.localName): void {
-  if (w.ended) return;
+  const first = beginElement(w, el, depth, tag);
+  if (!first) return;
+  const stack: Block[] = [first];
+  while (stack.length) {
+    const b = stack[stack.length - 1];
+    const inner = writeChildren(w, b);
+    if (inner) stack.push(inner);
+    else { stack.pop(); endBlock(w, b); }
+  }
+}
+
+function endBlock(w: Walk, b: Block): void {
+  const lines = w.lines;
+  if (b.end === null) {
+    if (b.implied && !w.open.has(b.el) && !w.ended) push(w, b.ind + '</' + b.tag + '>');
+    if (lines.length > b.from) record(w, b.el, b.from, lines.length - 1);
+  } else {
+    if (b.end && !w.ended) pushLine(w, b.ind + b.end);
+    record(w, b.el, b.from, lines.length - 1);
+  }
+  if (b.tag === 'body') writeInterlude(w);
+}
+
+/** Writes an element that fits on its own lines whole; of one whose children go on lines of
+ *  their own, writes the start tag and answers the block whose children are to follow. */
+function beginElement(w: Walk, el: Element, depth: number, tag: string): Block | null {
+  if (w.ended) return null;
   const ind = indent(depth);
   const lines = w.lines;
   const from = lines.length;
   const implied = w.implied.size ? w.implied.get(el) : undefined;
-  if (implied !== undefined) {
-    writeChildren(w, el, depth);
-    if (implied && !w.open.has(el) && !w.ended) push(w, ind + '</' + tag + '>');
-    if (lines.length > from) record(w, el, from, lines.length - 1);
-    if (tag === 'body') writeInterlude(w);
-    return;
-  }
+  if (implied !== undefined) return block(el, tag, ind, from, depth, null, implied);
   const open = w.open.size > 0 && w.open.has(el);
   const info = tagInfo(tag);
   const kind = info.kind;
@@ -489,7 +529,7 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     // A start tag without attributes holds no line feed.
     const to = el.hasAttributes() ? push(w, ind + attrStartTag(el, false, MAIN, tag)) : pushLine(w, ind + info.start);
     record(w, el, from, to);
-    return;
+    return null;
   }
   if (tag === 'plaintext') {
     // Everything after its start tag is its text, so nothing may follow it, not even an end
@@ -499,7 +539,7 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     w.raw.push(from, to);
     record(w, el, from, to);
     w.ended = true;
-    return;
+    return null;
   }
   const raw = (kind & K_RAW) !== 0;
   if (!raw) {
@@ -515,7 +555,7 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
       // The tidied text holds no line feed: only the start tag may (in an attribute value).
       const to = open || (start !== info.start && start.indexOf('\n') >= 0) ? push(w, open ? withoutOpenEnds(w, line, el, true) : line) : pushLine(w, line);
       recordSince(w, mark, from, to);
-      return;
+      return null;
     }
     w.recN = mark;
   }
@@ -526,14 +566,14 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     w.raw.push(from, lines.length - 1);
     record(w, el, from, lines.length - 1);
     w.ended = true;
-    return;
+    return null;
   }
   if (tag === 'script') {
     // Script content is the author's program, template literals and all: exactly as it stands.
     push(w, ind + startTag(el, false, MAIN, tag) + (el.textContent || '') + endTag);
     w.raw.push(from, lines.length - 1);
     record(w, el, from, lines.length - 1);
-    return;
+    return null;
   }
   if (tag === 'style') {
     const content = el.textContent || '';
@@ -547,21 +587,18 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
     }
     w.raw.push(from, lines.length - 1);
     record(w, el, from, lines.length - 1);
-    return;
+    return null;
   }
   if (raw) {
     const html = outerOf(w, el, MAIN);
     const cut = untilPlaintext(w, el, html);
     push(w, ind + (cut ?? (open ? withoutOpenEnds(w, html, el, false) : html)));
     record(w, el, from, lines.length - 1);
-    return;
+    return null;
   }
   if (el.hasAttributes()) push(w, ind + attrStartTag(el, false, MAIN, tag));
   else pushLine(w, ind + info.start);
-  writeChildren(w, el, tag === 'html' ? depth : depth + 1);
-  if (endTag && !w.ended) pushLine(w, ind + endTag);
-  record(w, el, from, lines.length - 1);
-  if (tag === 'body') writeInterlude(w);
+  return block(el, tag, ind, from, tag === 'html' ? depth : depth + 1, endTag, false);
 }
 
 /** Adds text known to hold no line feed as one line; returns its index. */
@@ -619,14 +656,17 @@ function flushRun(w: Walk, run: string, depth: number, mark: number): void {
   } else w.recN = mark;
 }
 
-function writeChildren(w: Walk, el: Element, depth: number): void {
+/** Writes the children of `b` from the next one on, up to one that begins a block of its
+ *  own, which it answers (the rest follow when that one is done); null when all are written. */
+function writeChildren(w: Walk, b: Block): Block | null {
+  const el = b.el, depth = b.depth;
   // The current run of inline nodes, as written so far; its elements have the map
-  // entries from `mark` on, waiting for their line.
+  // entries from `mark` on, waiting for their line. (A run never spans a block.)
   let run: string | null = null;
   let mark = w.recN;
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
   const rawText = RAW_PARENTS.has(el.localName) && el.namespaceURI === HTML_NS;
-  for (let c = el.firstChild; c; c = c.nextSibling) {
+  for (let c = b.next; c; c = c.nextSibling) {
     const t = c.nodeType;
     if (t === 3) {
       const part = rawText ? (c as Text).data : escTextFast((c as Text).data);
@@ -649,11 +689,14 @@ function writeChildren(w: Walk, el: Element, depth: number): void {
       run = run === null ? part : run + part;
     } else {
       if (run !== null) { flushRun(w, run, depth, mark); run = null; }
-      writeElement(w, c as Element, depth, tag);
+      const inner = beginElement(w, c as Element, depth, tag);
+      if (inner) { b.next = c.nextSibling; return inner; }
       mark = w.recN;
     }
   }
   if (run !== null) flushRun(w, run, depth, mark);
+  b.next = null;
+  return null;
 }
 
 export interface Serialized { html: string; lineMap: LineMap }
