@@ -796,7 +796,9 @@ export function serialize(doc: Document): Serialized {
 
   const lineMap: LineMap = new Map();
   const rec = w.rec;
-  for (let k = 0; k < w.recN; k += 3) {
+  // Without PHP no line gained line feeds: only the lines before the html element count.
+  if (!php) for (let k = 0; k < w.recN; k += 3) lineMap.set(rec[k] as Element, { from: (rec[k + 1] as number) + shift, to: (rec[k + 2] as number) + shift });
+  else for (let k = 0; k < w.recN; k += 3) {
     const from = (rec[k + 1] as number) + shift, to = (rec[k + 2] as number) + shift;
     lineMap.set(rec[k] as Element, { from: from + before_[from], to: to + before_[to] + added[to] });
   }
