@@ -171,3 +171,55 @@ test('bad input gives a result, and PHP in it still comes back exact', async ({ 
     expect(r, t.slice(0, 40)).toEqual({ formatted: true, saved: true, ends: true });
   }
 });
+
+// A line of inline content is tidied only where it needs it: a line feed anywhere in it (in
+// text, an attribute value, a comment, svg), or white space at either end, Unicode spaces
+// included; long texts and values are looked at another way than short ones.
+const TIDIED: [string, string, string][] = [
+  ['ideographic space at the start', '<p>\u3000lead</p>', '<p>lead</p>'],
+  ['space after the last element', '<p><b>x</b> </p>', '<p><b>x</b></p>'],
+  ['space before the first element', '<p> <b>x</b></p>', '<p><b>x</b></p>'],
+  ['line break in a comment', '<p>a <!-- c\nd --> b</p>', '<p>a <!-- c d --> b</p>'],
+  ['line break in a long text', '<p>' + 'x'.repeat(60) + '\n  y</p>', '<p>' + 'x'.repeat(60) + ' y</p>'],
+  ['line break in a long attribute value', '<p><span title="' + 'y'.repeat(60) + '\nz">s</span></p>', '<p><span title="' + 'y'.repeat(60) + ' z">s</span></p>'],
+  ['line break after an escaped character', '<p><span title="&amp;\nq">s &lt;\nt</span></p>', '<p><span title="&amp; q">s &lt; t</span></p>'],
+  ['line break in svg', '<p><svg><text>a\nb</text></svg></p>', '<p><svg><text>a b</text></svg></p>'],
+  ['line break in the raw text of an iframe', '<iframe>a\n  b</iframe>', '<iframe>a b</iframe>'],
+  ['two spaces and no line break stay', '<p>a  <b>b</b>  c</p>', '<p>a  <b>b</b>  c</p>'],
+];
+
+test('a line of inline content is tidied wherever it needs it', async ({ editor }) => {
+  await ensureCanvas(editor);
+  const got = await editor.evaluate(async (cases) => {
+    const c = window.__yb.core;
+    const out: string[] = [];
+    for (const [, body] of cases) {
+      await c.loadIntoCanvas('<body>' + body + '</body>');
+      out.push(c.Formatter.serialize(c.canvasDoc() as Document).html);
+    }
+    return out;
+  }, TIDIED);
+  TIDIED.forEach(([name, , line], i) => expect.soft(got[i], name).toBe('<body>\n  ' + line + '\n</body>\n'));
+});
+
+test('a page nested far deeper than the parser nests is written whole, with its map', async ({ editor }) => {
+  await ensureCanvas(editor);
+  const r = await editor.evaluate(async () => {
+    const c = window.__yb.core;
+    await c.loadIntoCanvas('<body></body>');
+    const doc = c.canvasDoc() as Document;
+    // Built through the DOM: the HTML parser stops nesting at 512 levels.
+    let at: Element = doc.body;
+    for (let i = 0; i < 3000; i++) { const d = doc.createElement('div'); at.appendChild(d); at = d; }
+    at.textContent = 'bottom';
+    const { html, lineMap } = c.Formatter.serialize(doc);
+    const lines = html.split('\n');
+    return { count: lines.length, deepest: lines[3000], ends: [lines[5999], lines[6000]], map: lineMap.get(at), outer: lineMap.get(doc.body.firstElementChild as Element) };
+  });
+  // body, 2999 start tags, the deepest div on one line, 2999 end tags, body, and the final line feed.
+  expect(r.count).toBe(6002);
+  expect(r.deepest).toBe('  '.repeat(3000) + '<div>bottom</div>');
+  expect(r.ends).toEqual(['  </div>', '</body>']);
+  expect(r.map).toEqual({ from: 3000, to: 3000 });
+  expect(r.outer).toEqual({ from: 1, to: 5999 });
+});
