@@ -482,10 +482,14 @@ interface Block {
   end: string | null;
   /** For an invented element: whether the source had its end tag alone. */
   implied: boolean;
+  /** Whether some of its children are the editor's own, and whether its text is raw. */
+  ed: boolean; rawText: boolean;
 }
 
-function block(el: Element, tag: string, ind: string, from: number, depth: number, end: string | null, implied: boolean): Block {
-  return { el, tag, ind, from, depth, next: el.firstChild, end, implied };
+function block(w: Walk, el: Element, tag: string, ind: string, from: number, depth: number, end: string | null, implied: boolean): Block {
+  const ed = w.editorParents.size > 0 && w.editorParents.has(el);
+  const rawText = (tagInfo(tag).kind & K_RAW_TEXT) !== 0 && el.namespaceURI === HTML_NS;
+  return { el, tag, ind, from, depth, next: el.firstChild, end, implied, ed, rawText };
 }
 
 /** Writes `el` and everything inside it at `depth`. */
@@ -521,7 +525,7 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string): Block |
   const lines = w.lines;
   const from = lines.length;
   const implied = w.implied.size ? w.implied.get(el) : undefined;
-  if (implied !== undefined) return block(el, tag, ind, from, depth, null, implied);
+  if (implied !== undefined) return block(w, el, tag, ind, from, depth, null, implied);
   const open = w.open.size > 0 && w.open.has(el);
   const info = tagInfo(tag);
   const kind = info.kind;
@@ -598,7 +602,7 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string): Block |
   }
   if (el.hasAttributes()) push(w, ind + attrStartTag(el, false, MAIN, tag));
   else pushLine(w, ind + info.start);
-  return block(el, tag, ind, from, tag === 'html' ? depth : depth + 1, endTag, false);
+  return block(w, el, tag, ind, from, tag === 'html' ? depth : depth + 1, endTag, false);
 }
 
 /** Adds text known to hold no line feed as one line; returns its index. */
@@ -659,13 +663,12 @@ function flushRun(w: Walk, run: string, depth: number, mark: number): void {
 /** Writes the children of `b` from the next one on, up to one that begins a block of its
  *  own, which it answers (the rest follow when that one is done); null when all are written. */
 function writeChildren(w: Walk, b: Block): Block | null {
-  const el = b.el, depth = b.depth;
+  const depth = b.depth;
   // The current run of inline nodes, as written so far; its elements have the map
   // entries from `mark` on, waiting for their line. (A run never spans a block.)
   let run: string | null = null;
   let mark = w.recN;
-  const ed = w.editorParents.size > 0 && w.editorParents.has(el);
-  const rawText = RAW_PARENTS.has(el.localName) && el.namespaceURI === HTML_NS;
+  const ed = b.ed, rawText = b.rawText;
   for (let c = b.next; c; c = c.nextSibling) {
     const t = c.nodeType;
     if (t === 3) {
