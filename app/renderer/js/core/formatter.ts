@@ -202,11 +202,14 @@ function onlyWsAfter(w: Walk, el: Element | null): boolean {
 const KEEPS_WS = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'pre', 'listing']);
 
 function newWalk(map: boolean): Walk {
-  return { lines: [], own: [], map, rec: [], recN: 0, editorParents: new Set(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [], ended: false, editor: new Set(), lf: new Set() };
+  return { parts: [], n: 0, own: [], map, rec: [], recN: 0, editorParents: new Set(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [], ended: false, editor: new Set(), lf: new Set() };
 }
 
 interface Walk {
-  lines: string[];
+  /** The output so far: every line followed by a line feed, in parts joined once at the end
+   *  (a line is never put together on its own); `n` lines. */
+  parts: string[];
+  n: number;
   /** Per line: 1 when it begins with indentation written here, 0 for a continuation line of
    *  the user's own text (pre and textarea content, comments, attribute values). Kept only
    *  for single elements (no map), whose body part needs it. */
@@ -506,13 +509,12 @@ function writeElement(w: Walk, el: Element, depth: number, tag: string = el.loca
 }
 
 function endBlock(w: Walk, b: Block): void {
-  const lines = w.lines;
   if (b.end === null) {
     if (b.implied && !w.open.has(b.el) && !w.ended) push(w, b.ind + '</' + b.tag + '>');
-    if (lines.length > b.from) record(w, b.el, b.from, lines.length - 1);
+    if (w.n > b.from) record(w, b.el, b.from, w.n - 1);
   } else {
-    if (b.end && !w.ended) pushLine(w, b.ind + b.end);
-    record(w, b.el, b.from, lines.length - 1);
+    if (b.end && !w.ended) pushLineOf(w, b.ind, b.end, '', '');
+    record(w, b.el, b.from, w.n - 1);
   }
   if (b.tag === 'body') writeInterlude(w);
 }
@@ -522,8 +524,7 @@ function endBlock(w: Walk, b: Block): void {
 function beginElement(w: Walk, el: Element, depth: number, tag: string): Block | null {
   if (w.ended) return null;
   const ind = indent(depth);
-  const lines = w.lines;
-  const from = lines.length;
+  const from = w.n;
   const implied = w.implied.size ? w.implied.get(el) : undefined;
   if (implied !== undefined) return block(w, el, tag, ind, from, depth, null, implied);
   const open = w.open.size > 0 && w.open.has(el);
@@ -531,7 +532,7 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string): Block |
   const kind = info.kind;
   if (kind & K_VOID) {
     // A start tag without attributes holds no line feed.
-    const to = el.hasAttributes() ? push(w, ind + attrStartTag(el, false, MAIN, tag)) : pushLine(w, ind + info.start);
+    const to = el.hasAttributes() ? push(w, ind + attrStartTag(el, false, MAIN, tag)) : pushLineOf(w, ind, info.start, '', '');
     record(w, el, from, to);
     return null;
   }
@@ -555,9 +556,10 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string): Block |
     if (inner !== null) {
       const text = lineLf || lineEdge ? tidyLine(inner, false) : inner;
       const start = el.hasAttributes() ? attrStartTag(el, false, MAIN, tag) : info.start;
-      const line = ind + start + text + info.end;
       // The tidied text holds no line feed: only the start tag may (in an attribute value).
-      const to = open || (start !== info.start && start.indexOf('\n') >= 0) ? push(w, open ? withoutOpenEnds(w, line, el, true) : line) : pushLine(w, line);
+      const to = open || (start !== info.start && start.indexOf('\n') >= 0)
+        ? push(w, open ? withoutOpenEnds(w, ind + start + text + info.end, el, true) : ind + start + text + info.end)
+        : pushLineOf(w, ind, start, text, info.end);
       recordSince(w, mark, from, to);
       return null;
     }
@@ -567,16 +569,16 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string): Block |
   if (tag === 'script' && scriptSwallows((el.textContent || '').replace(END_TEXT, ''))) {
     // No end tag can close it: the rest of the page is its text, as in the source.
     push(w, ind + startTag(el, false, MAIN, tag) + (el.textContent || '').replace(END_TEXT, ''));
-    w.raw.push(from, lines.length - 1);
-    record(w, el, from, lines.length - 1);
+    w.raw.push(from, w.n - 1);
+    record(w, el, from, w.n - 1);
     w.ended = true;
     return null;
   }
   if (tag === 'script') {
     // Script content is the author's program, template literals and all: exactly as it stands.
     push(w, ind + startTag(el, false, MAIN, tag) + (el.textContent || '') + endTag);
-    w.raw.push(from, lines.length - 1);
-    record(w, el, from, lines.length - 1);
+    w.raw.push(from, w.n - 1);
+    record(w, el, from, w.n - 1);
     return null;
   }
   if (tag === 'style') {
@@ -586,42 +588,56 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string): Block |
       push(w, ind + startTag(el, false, MAIN, tag));
       reindent(w, content, indent(depth + 1));
       // "<?" and a line break would open PHP: then the end tag stays on the same line.
-      if (endTag && lines[lines.length - 1].endsWith('<?')) lines[lines.length - 1] += endTag;
+      const parts = w.parts;
+      if (endTag && parts[parts.length - 2].endsWith('<?')) parts[parts.length - 2] += endTag;
       else if (endTag) push(w, ind + endTag);
     }
-    w.raw.push(from, lines.length - 1);
-    record(w, el, from, lines.length - 1);
+    w.raw.push(from, w.n - 1);
+    record(w, el, from, w.n - 1);
     return null;
   }
   if (raw) {
     const html = outerOf(w, el, MAIN);
     const cut = untilPlaintext(w, el, html);
     push(w, ind + (cut ?? (open ? withoutOpenEnds(w, html, el, false) : html)));
-    record(w, el, from, lines.length - 1);
+    record(w, el, from, w.n - 1);
     return null;
   }
   if (el.hasAttributes()) push(w, ind + attrStartTag(el, false, MAIN, tag));
-  else pushLine(w, ind + info.start);
+  else pushLineOf(w, ind, info.start, '', '');
   return block(w, el, tag, ind, from, tag === 'html' ? depth : depth + 1, endTag, false);
 }
 
 /** Adds text known to hold no line feed as one line; returns its index. */
 function pushLine(w: Walk, text: string): number {
   if (!w.map) w.own.push(1);
-  return w.lines.push(text) - 1;
+  w.parts.push(text, '\n');
+  return w.n++;
+}
+/** The same for a line of four parts (indentation, start tag, content, end tag). */
+function pushLineOf(w: Walk, ind: string, a: string, b: string, c: string): number {
+  if (!w.map) w.own.push(1);
+  w.parts.push(ind, a, b, c, '\n');
+  return w.n++;
 }
 
 /** Adds text as lines: a line feed inside it (a comment, an attribute value, pre content)
  *  starts a line of its own, so that line numbers count it. Returns the last line's index. */
 function push(w: Walk, text: string): number {
-  if (text.indexOf('\n') < 0) {
-    w.lines.push(text);
-    if (!w.map) w.own.push(1);
-  } else {
-    const parts = text.split('\n');
-    for (let i = 0; i < parts.length; i++) { w.lines.push(parts[i]); if (!w.map) w.own.push(i === 0 ? 1 : 0); }
-  }
-  return w.lines.length - 1;
+  if (text.indexOf('\n') < 0) return pushLine(w, text);
+  w.parts.push(text, '\n');
+  let k = 0;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) k++;
+  if (!w.map) for (let i = 0; i <= k; i++) w.own.push(i === 0 ? 1 : 0);
+  w.n += k + 1;
+  return w.n - 1;
+}
+
+/** The lines written so far. */
+function linesOf(w: Walk): string[] {
+  const lines = w.parts.join('').split('\n');
+  lines.pop();
+  return lines;
 }
 
 function reindent(w: Walk, content: string, ind: string): void {
@@ -636,7 +652,7 @@ function reindent(w: Walk, content: string, ind: string): void {
     const m = NOT_WS.exec(l);
     if (m && m.index < min) min = m.index;
   }
-  for (const l of lines) { w.lines.push(NOT_WS.test(l) ? ind + l.slice(min) : ''); if (!w.map) w.own.push(1); }
+  for (const l of lines) pushLine(w, NOT_WS.test(l) ? ind + l.slice(min) : '');
 }
 
 function writeInterlude(w: Walk): void {
@@ -644,9 +660,9 @@ function writeInterlude(w: Walk): void {
   const t = w.interlude.replace(/^[\t\f\r ]*\n/, '').replace(/[\t\n\f\r ]+$/, '');
   w.interlude = null;
   if (!t) return;
-  const from = w.lines.length;
+  const from = w.n;
   push(w, t);
-  w.raw.push(from, w.lines.length - 1);
+  w.raw.push(from, w.n - 1);
 }
 
 /** Ends the current run of inline nodes: its text, tidied, becomes a line of its own, the
@@ -727,12 +743,15 @@ function nonUtf8(doc: Document): boolean {
 /** Every non-ASCII character outside PHP (whose tokens use the private characters) and
  *  outside script and style content becomes a numeric character reference. */
 function referAll(w: Walk): void {
-  const skip = new Uint8Array(w.lines.length);
+  if (w.n === 0) return;
+  const lines = linesOf(w);
+  const skip = new Uint8Array(lines.length);
   for (let k = 0; k < w.raw.length; k += 2) skip.fill(1, w.raw[k], w.raw[k + 1] + 1);
-  for (let i = 0; i < w.lines.length; i++) {
-    if (skip[i] || !/[^\x00-\x7f]/.test(w.lines[i])) continue;
-    w.lines[i] = w.lines[i].replace(/[^\x00-\x7f\ue000\ue001]/gu, (c) => '&#' + (c.codePointAt(0) as number) + ';');
+  for (let i = 0; i < lines.length; i++) {
+    if (skip[i] || !/[^\x00-\x7f]/.test(lines[i])) continue;
+    lines[i] = lines[i].replace(/[^\x00-\x7f\ue000\ue001]/gu, (c) => '&#' + (c.codePointAt(0) as number) + ';');
   }
+  w.parts = [lines.join('\n'), '\n'];
 }
 
 export function serialize(doc: Document): Serialized {
@@ -757,15 +776,19 @@ export function serialize(doc: Document): Serialized {
     else if (n.nodeType === 8) target.push(...('<!--' + (n as Comment).data + '-->').split('\n'));
     else if (n.nodeType === 7) target.push(...instruction(n as ProcessingInstruction).split('\n'));
   }
-  const lines = before.length || after.length ? [...before, ...w.lines, ...after] : w.lines;
   const shift = before.length;
+  // Every line with its line feed, the last one's left out.
+  let text = w.parts.join('');
+  if (before.length) text = before.join('\n') + '\n' + text;
+  if (after.length) text += after.join('\n') + '\n';
+  const joined = text.slice(0, -1);
 
+  // Most pages hold no PHP: one look over the whole text spares a look at every line.
+  const php = joined.indexOf('yb-php:') >= 0 || joined.indexOf(T0) >= 0;
   // Decode line by line, counting the line feeds that PHP adds before each line.
+  const lines = php ? joined.split('\n') : [];
   const added = new Int32Array(lines.length + 1);
   let open: { line: number; atEnd: boolean; closer: string } | null = null;
-  // Most pages hold no PHP: one look over the whole text spares a look at every line.
-  const joined = lines.join('\n');
-  const php = joined.indexOf('yb-php:') >= 0 || joined.indexOf(T0) >= 0;
   for (let i = 0; php && i < lines.length; i++) {
     const line = lines[i];
     if (line.indexOf('yb-php:') < 0 && line.indexOf(T0) < 0) continue;
@@ -819,7 +842,7 @@ function bodyPart(doc: Document): string {
   const w = newWalk(false);
   readShape(doc.documentElement, w, false);
   writeElement(w, doc.documentElement, 0);
-  const lines = w.lines;
+  const lines = linesOf(w);
   const start = lines.findIndex((l) => /^<body[\s>]/.test(l));
   if (start < 0) return '';
   const first = lines[start];
