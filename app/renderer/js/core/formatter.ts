@@ -132,7 +132,7 @@ function readShape(root: Element, w: Walk, whole: boolean): void {
 // that, or svg, math or a chip; `K_RAW_TEXT`: its text is written unescaped (when in the
 // HTML namespace). The tags without attributes are made once too.
 const K_VOID = 1, K_INLINE_OR_FOREIGN = 2, K_RAW = 4, K_INLINE = 8, K_RAW_TEXT = 16;
-interface TagInfo { readonly kind: number; readonly start: string; readonly end: string }
+interface TagInfo { readonly kind: number; readonly start: string; readonly end: string; readonly startLf: string; readonly endLf: string }
 const tagInfos = new Map<string, TagInfo>();
 function tagInfo(tag: string): TagInfo {
   let t = tagInfos.get(tag);
@@ -143,6 +143,9 @@ function tagInfo(tag: string): TagInfo {
         | (F_RAW.has(tag) ? K_RAW : 0) | (inline ? K_INLINE : 0) | (RAW_PARENTS.has(tag) ? K_RAW_TEXT : 0),
       start: '<' + tag + '>',
       end: '</' + tag + '>',
+      // As lines of their own: with the line feed, so that a line is fewer parts to join.
+      startLf: '<' + tag + '>\n',
+      endLf: '</' + tag + '>\n',
     };
     // Only so many names are kept: custom elements can have any.
     if (tagInfos.size < 512) tagInfos.set(tag, t);
@@ -481,7 +484,7 @@ interface Block {
   from: number; depth: number;
   /** The next child to write. */
   next: ChildNode | null;
-  /** The end tag to write ('' for none); null for an element the parser invented. */
+  /** The end tag to write with its line feed ('' for none); null for an element the parser invented. */
   end: string | null;
   /** For an invented element: whether the source had its end tag alone. */
   implied: boolean;
@@ -513,7 +516,7 @@ function endBlock(w: Walk, b: Block): void {
     if (b.implied && !w.open.has(b.el) && !w.ended) push(w, b.ind + '</' + b.tag + '>');
     if (w.n > b.from) record(w, b.el, b.from, w.n - 1);
   } else {
-    if (b.end && !w.ended) pushLineOf(w, b.ind, b.end, '', '');
+    if (b.end && !w.ended) pushLineLf(w, b.ind, b.end);
     record(w, b.el, b.from, w.n - 1);
   }
   if (b.tag === 'body') writeInterlude(w);
@@ -532,7 +535,7 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string): Block |
   const kind = info.kind;
   if (kind & K_VOID) {
     // A start tag without attributes holds no line feed.
-    const to = el.hasAttributes() ? push(w, ind + attrStartTag(el, false, MAIN, tag)) : pushLineOf(w, ind, info.start, '', '');
+    const to = el.hasAttributes() ? push(w, ind + attrStartTag(el, false, MAIN, tag)) : pushLineLf(w, ind, info.startLf);
     record(w, el, from, to);
     return null;
   }
@@ -559,7 +562,7 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string): Block |
       // The tidied text holds no line feed: only the start tag may (in an attribute value).
       const to = open || (start !== info.start && start.indexOf('\n') >= 0)
         ? push(w, open ? withoutOpenEnds(w, ind + start + text + info.end, el, true) : ind + start + text + info.end)
-        : pushLineOf(w, ind, start, text, info.end);
+        : pushLineOf(w, ind, start, text, info.endLf);
       recordSince(w, mark, from, to);
       return null;
     }
@@ -604,8 +607,8 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string): Block |
     return null;
   }
   if (el.hasAttributes()) push(w, ind + attrStartTag(el, false, MAIN, tag));
-  else pushLineOf(w, ind, info.start, '', '');
-  return block(w, el, tag, ind, from, tag === 'html' ? depth : depth + 1, endTag, false);
+  else pushLineLf(w, ind, info.startLf);
+  return block(w, el, tag, ind, from, tag === 'html' ? depth : depth + 1, open ? '' : info.endLf, false);
 }
 
 /** Adds text known to hold no line feed as one line; returns its index. */
@@ -614,10 +617,16 @@ function pushLine(w: Walk, text: string): number {
   w.parts.push(text, '\n');
   return w.n++;
 }
-/** The same for a line of four parts (indentation, start tag, content, end tag). */
-function pushLineOf(w: Walk, ind: string, a: string, b: string, c: string): number {
+/** The same for a line in parts: indentation, then text that ends with its line feed. */
+function pushLineLf(w: Walk, ind: string, textLf: string): number {
   if (!w.map) w.own.push(1);
-  w.parts.push(ind, a, b, c, '\n');
+  w.parts.push(ind, textLf);
+  return w.n++;
+}
+/** ... and for indentation, start tag, content, and end tag with the line feed. */
+function pushLineOf(w: Walk, ind: string, start: string, text: string, endLf: string): number {
+  if (!w.map) w.own.push(1);
+  w.parts.push(ind, start, text, endLf);
   return w.n++;
 }
 
