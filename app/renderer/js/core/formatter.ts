@@ -105,21 +105,20 @@ function readShape(root: Element, w: Walk, whole: boolean): void {
     }
   }
   if (!whole) return;
-  const open = new Set<Element>();
   const take = (el: Element): void => {
-    if (el.hasAttribute(OPEN)) open.add(el);
     const imp = el.getAttribute(IMPLIED);
     if (imp !== null) w.implied.set(el, imp === 'end');
   };
   take(root);
-  for (const a of [OPEN, IMPLIED]) for (const el of Array.from(root.querySelectorAll('[' + a + ']'))) take(el);
+  for (const el of Array.from(root.querySelectorAll('[' + IMPLIED + ']'))) take(el);
   w.prologue = root.getAttribute(PROLOGUE);
   const epilogue = root.getAttribute(EPILOGUE);
   w.epilogue = epilogue === null ? null : PHP.decode(epilogue);
   w.interlude = root.getAttribute(INTERLUDE);
   // Open elements count only along the page's last chain, from the root down: a copy of an
-  // open element, or one that content was put after, is written whole.
-  for (let e: Element | null = root; e && open.has(e); ) {
+  // open element, or one that content was put after, is written whole. (So only that chain
+  // is looked at, not the whole page.)
+  for (let e: Element | null = root; e && e.hasAttribute(OPEN); ) {
     w.open.add(e);
     let last = lastKid(w, e);
     while (last && last.nodeType === 3 && !NOT_WS.test((last as Text).data)) last = prevKid(w, last);
