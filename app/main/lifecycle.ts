@@ -71,8 +71,7 @@ function installMenu(menu: Menu): void {
 let roles: { w: W; runner: Promise<RoleRunner> } | null = null;
 function roleRunner(w: W): Promise<RoleRunner> {
   if (roles?.w !== w) {
-    const browser = w.context.browser();
-    const runner = (async () => createRoleRunner({ page: w.cdp, browser: browser ? await browser.newBrowserCDPSession() : w.cdp }))();
+    const runner = Promise.resolve(createRoleRunner({ page: w.cdp, browser: w.root }));
     roles = { w, runner };
   }
   return roles.runner;
@@ -138,7 +137,7 @@ export async function start(): Promise<void> {
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
   try {
     shellWindow = await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: windowGone });
-    await serveLivePreview(shellWindow.context);
+    await serveLivePreview(shellWindow);
     installMenu(currentMenu());
   } catch (e) {
     const msg = (e as Error).message.split('\n').slice(0, 6).join('\n');
