@@ -5,7 +5,8 @@ import { prepareProfile } from './profile';
 import type { HostMessage, HostMessages } from '../bridge/messages';
 import { fitBounds, launchBounds, type Frame, type Rect } from './place';
 import { watchWindowsOf, type XWatch } from './x11';
-import { readlinkSync } from 'node:fs';
+import { readFileSync, readlinkSync, writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { startBrowser, stopBrowser, type Browser } from './launch';
 import type { Session } from './protocol';
@@ -81,9 +82,21 @@ function isRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
 
-function bootPage(title: string, background: string): string {
+/** The page the window first shows: the theme's colour only. As a file in the profile it
+ *  is of the editor page's own kind (a file address), so the browser can open the editor
+ *  in the same page process instead of starting another; where it cannot be written, the
+ *  same page travels as a data address. */
+function bootPage(profileDir: string, title: string, background: string): string {
   const html = `<!doctype html><title>${title}</title><style>html{background:${background};height:100%}</style>`;
-  return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+  const file = join(profileDir, 'start.html');
+  try {
+    let same = false;
+    try { same = readFileSync(file, 'utf8') === html; } catch { /* first start */ }
+    if (!same) writeFileSync(file, html);
+    return pathToFileURL(file).href;
+  } catch {
+    return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+  }
 }
 
 function launchArgs(o: LaunchOptions): string[] {
@@ -93,7 +106,7 @@ function launchArgs(o: LaunchOptions): string[] {
   const args = [
     // The window first shows a page of the theme's colour only, so nothing flashes
     // before the editor page paints; the bridge is in place before that page loads.
-    `--app=${bootPage(o.title, o.background)}`,
+    `--app=${bootPage(o.profileDir, o.title, o.background)}`,
     `--window-size=${b.width},${b.height}`,
     '--hide-crash-restore-bubble',
     '--disable-session-crashed-bubble',
@@ -368,6 +381,8 @@ async function setUp(o: LaunchOptions, browser: Browser, root: Session): Promise
     routes: [], frames: new Set(), main: { frameId: targetId, url: '', context: 0, waiting: [] }, closed: false,
   };
   const ev = o.events;
+  let isCreated: () => void = () => {};
+  const created = new Promise<void>((r) => { isCreated = r; });
 
   // Calls count as the editor's only from the main frame's own script context while it
   // shows the editor's address; any other frame, world or page is answered with a refusal.
@@ -378,6 +393,8 @@ async function setUp(o: LaunchOptions, browser: Browser, root: Session): Promise
     const fromEditor = !w.closed && s === w.cdp && e.executionContextId === w.main.context && sameDocument(w.main.url, w.url);
     void (async () => {
       try {
+        // The host holds the window record before it answers anything.
+        await created;
         const value = await ev.onCall(fromEditor, call.name, call.args);
         await answerCall(s, e.executionContextId, call.seq, { ok: true, value });
       } catch (err) {
@@ -399,24 +416,6 @@ async function setUp(o: LaunchOptions, browser: Browser, root: Session): Promise
   cdp.on('Fetch.requestPaused', (r) => fulfil(cdp, w.routes, r as never));
   adoptFrames(w, cdp, source, onCall);
 
-  // The set-up calls go out at once: each session answers in order, and the editor page
-  // is opened when every one has answered. The channel comes before the bridge script
-  // that takes it over.
-  const [place, , , , tree] = await Promise.race([Promise.all([
-    cdp.send('Browser.getWindowForTarget'),
-    cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
-    cdp.send('Page.addScriptToEvaluateOnNewDocument', { source }),
-    cdp.send('Page.enable'),
-    cdp.send('Page.getFrameTree'),
-    cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-    cdp.send('Runtime.enable'),
-    cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
-    grantClipboard(root, o.url),
-  ]), ended]);
-  w.windowId = place.windowId;
-  w.main.frameId = tree.frameTree.frame.id;
-  o.events.onCreated?.(w);
-
   // A navigation the browser starts itself (reload) is announced before its unload
   // prompt; a close of the window is not.
   let lastNavigationStart = -1e9;
@@ -431,6 +430,28 @@ async function setUp(o: LaunchOptions, browser: Browser, root: Session): Promise
     if (e.loaderId === startLoader) return;
     lastNavigationStart = Date.now();
   });
+
+  // The set-up calls go out at once, and the editor page's navigation right behind them:
+  // a session handles its calls in order, so the channel, the bridge script (after the
+  // channel it takes over) and the frames' set-up are in place before the page starts.
+  const setup = Promise.all([
+    cdp.send('Browser.getWindowForTarget'),
+    cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
+    cdp.send('Page.addScriptToEvaluateOnNewDocument', { source }),
+    cdp.send('Page.enable'),
+    cdp.send('Page.getFrameTree'),
+    cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+    cdp.send('Runtime.enable'),
+    cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    grantClipboard(root, o.url),
+  ]);
+  const loaded = navigate(w, o.url + (o.fragment ? '#' + o.fragment : ''), ended);
+  loaded.catch(() => { /* awaited below */ });
+  const [place, , , , tree] = await Promise.race([setup, ended]);
+  w.windowId = place.windowId;
+  w.main.frameId = tree.frameTree.frame.id;
+  o.events.onCreated?.(w);
+  isCreated();
 
   cdp.on('Page.javascriptDialogOpening', (e) => {
     // The bridge script's beforeunload guard turns every close of the window into this
@@ -456,7 +477,7 @@ async function setUp(o: LaunchOptions, browser: Browser, root: Session): Promise
   root.on('Target.detachedFromTarget', (e) => { if (e.sessionId === sessionId) gone(); });
   browser.conn.onClose(gone);
 
-  await navigate(w, o.url + (o.fragment ? '#' + o.fragment : ''), ended);
+  await loaded;
   starting = false;
   // The start page must not be one step back in the window's history.
   await cdp.send('Page.resetNavigationHistory').catch(() => {});
