@@ -21,6 +21,7 @@ export const MIN_HEIGHT = 640;
 const MIN = { width: MIN_WIDTH, height: MIN_HEIGHT };
 const DEFAULT = { width: 1440, height: 900 };
 const POLL_MS = 250;
+const LAUNCH_TIMEOUT_MS = 60_000;
 
 export interface WindowEvents {
   /** The window record exists: from here on the page may call and be closed, before start-up has finished. */
@@ -371,7 +372,20 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
 }
 
 async function setUp(o: LaunchOptions, browser: Browser, root: Session): Promise<W> {
-  const ended = browser.exited.then((code) => { throw new Error(`the browser ended before its window opened (exit ${code})`); });
+  // The set-up gives up when the browser ends, or shows no window within a minute.
+  let timer: NodeJS.Timeout | undefined;
+  const ended = Promise.race([
+    browser.exited.then((code) => { throw new Error(`the browser ended before its window opened (exit ${code})`); }),
+    new Promise<never>((_r, reject) => { timer = setTimeout(() => reject(new Error('the browser showed no window within a minute')), LAUNCH_TIMEOUT_MS); timer.unref(); }),
+  ]);
+  try {
+    return await setUpWindow(o, browser, root, ended);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function setUpWindow(o: LaunchOptions, browser: Browser, root: Session, ended: Promise<never>): Promise<W> {
   const targetId = await Promise.race([watchPages(root), ended]);
   const { sessionId } = await Promise.race([root.send('Target.attachToTarget', { targetId, flatten: true }), ended]);
   const cdp = browser.conn.session(sessionId);
