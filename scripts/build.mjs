@@ -23,6 +23,20 @@ function copyPage(outDir, page) {
   if (existsSync(join(ROOT, 'app/renderer/assets'))) cpSync(join(ROOT, 'app/renderer/assets'), join(outDir, 'assets'), { recursive: true });
 }
 
+// The first-paint script takes the layout through its index, which also names the code
+// view's highlighter; nothing of the grammar libraries runs before the first paint, so
+// they are bundled as free of side effects there and drop out with the unused export.
+const firstPaintOnly = {
+  name: 'first-paint-only',
+  setup(b) {
+    b.onResolve({ filter: /^@lezer\// }, async (args) => {
+      if (args.pluginData === 'first-paint-only') return undefined;
+      const r = await b.resolve(args.path, { kind: args.kind, resolveDir: args.resolveDir, pluginData: 'first-paint-only' });
+      return r.errors.length ? undefined : { path: r.path, sideEffects: false };
+    });
+  },
+};
+
 rmSync(DIST, { recursive: true, force: true });
 const jobs = [
   esbuild.build({
@@ -59,6 +73,7 @@ const jobs = [
     platform: 'browser',
     format: 'iife',
     minify: true,
+    plugins: [firstPaintOnly],
   }),
 ];
 if (test) {

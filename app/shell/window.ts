@@ -299,7 +299,14 @@ function fulfil(s: Session, routes: Route[], e: { requestId: string; request: { 
   const route = routes.find((r) => matches(r.pattern, e.request.url));
   if (!route) { void s.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {}); return; }
   void (async () => {
-    const a = await route.answer(e.request.url);
+    let a: Fulfilment;
+    try {
+      a = await route.answer(e.request.url);
+    } catch {
+      // A request the host cannot answer fails, rather than keeping its frame waiting.
+      await s.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Failed' });
+      return;
+    }
     await s.send('Fetch.fulfillRequest', {
       requestId: e.requestId,
       responseCode: a.status,
@@ -445,23 +452,27 @@ async function setUpWindow(o: LaunchOptions, browser: Browser, root: Session, en
     lastNavigationStart = Date.now();
   });
 
-  // The set-up calls go out at once, and the editor page's navigation right behind them:
-  // a session handles its calls in order, so the channel, the bridge script (after the
-  // channel it takes over) and the frames' set-up are in place before the page starts.
-  const setup = Promise.all([
+  // The set-up calls go out at once. The page's own ones (the channel, the bridge script
+  // after the channel it takes over, the events, the frames' set-up) are carried out in
+  // the page's process, which a navigation does not wait for: the editor page is opened
+  // once they have answered, while the browser's answers (window, clipboard) may follow.
+  const browserSide = Promise.all([
     cdp.send('Browser.getWindowForTarget'),
+    cdp.send('Page.getFrameTree'),
+    grantClipboard(root, o.url),
+  ]);
+  browserSide.catch(() => { /* awaited below */ });
+  await Promise.race([Promise.all([
     cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
     cdp.send('Page.addScriptToEvaluateOnNewDocument', { source }),
     cdp.send('Page.enable'),
-    cdp.send('Page.getFrameTree'),
     cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
     cdp.send('Runtime.enable'),
     cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
-    grantClipboard(root, o.url),
-  ]);
+  ]), ended]);
   const loaded = navigate(w, o.url + (o.fragment ? '#' + o.fragment : ''), ended);
   loaded.catch(() => { /* awaited below */ });
-  const [place, , , , tree] = await Promise.race([setup, ended]);
+  const [place, tree] = await Promise.race([browserSide, ended]);
   w.windowId = place.windowId;
   w.main.frameId = tree.frameTree.frame.id;
   o.events.onCreated?.(w);

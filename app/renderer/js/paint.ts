@@ -2,7 +2,7 @@
 // only then loads the editor itself (app.js: the code view, the canvas, the grammars),
 // so that the window shows the editor's frame before that larger script is parsed and
 // run. It holds the layout and nothing else; the editor finds the frame built.
-import { buildScreen, showTheme } from './layout/first-paint';
+import { buildScreen, showTheme } from './layout';
 
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
