@@ -13,11 +13,22 @@ const CASES: [string, string, string][] = [
   ['a glue mark takes one white space before it; a break mark goes', `<p \t${T0}g${T1}${T0}41${T1} data-yb${T0}x${T1}-a>`, `<p A data-yb-a>`],
   ['a placeholder inside decoded PHP is not decoded again', '<!--yb-php:3c212d2d79622d7068703a34312d2d3e-->', '<!--yb-php:41-->'],
   ['a form cut off at the end of the text', `x<!--yb-php:41--${T0}41`, `x<!--yb-php:41--${T0}41`],
+  ['marks go even at the very start of a text without blocks', `${T0}${T1}=""x${T0}g${T1}`, 'x'],
+  ['a valid U+FFFD in PHP beside an ASCII block', '<!--yb-php:efbfbd--><!--yb-php:41-->', '\ufffdA'],
 ];
 
-test('decode reads exactly the placeholder forms', async ({ editor }) => {
-  const got = await editor.evaluate((cs) => cs.map(([, text]) => window.__yb.core.PHP.decode(text)), CASES);
-  CASES.forEach(([what, , want], i) => expect.soft(got[i], what).toBe(want));
+test('decode reads exactly the placeholder forms, with and without the browser\'s hex reader', async ({ editor }) => {
+  const got = await editor.evaluate((cs) => {
+    const run = () => cs.map(([, text]) => window.__yb.core.PHP.decode(text));
+    const withHex = run();
+    // Older browsers have no Uint8Array.prototype.setFromHex: the codec reads the digits itself.
+    const proto = Uint8Array.prototype as unknown as Record<string, unknown>;
+    const saved = proto.setFromHex;
+    delete proto.setFromHex;
+    try { return [withHex, run(), typeof saved]; } finally { if (saved) proto.setFromHex = saved; }
+  }, CASES);
+  for (const results of [got[0], got[1]] as string[][]) CASES.forEach(([what, , want], i) => expect.soft(results[i], what).toBe(want));
+  expect(got[2]).toBe('function');
 });
 
 test('a decoded page of many blocks matches its source, and huge blocks come back whole', async ({ editor }) => {
