@@ -31,13 +31,22 @@ test('decode reads exactly the placeholder forms, with and without the browser\'
   expect(got[2]).toBe('function');
 });
 
-test('a decoded page of many blocks matches its source, and huge blocks come back whole', async ({ editor }) => {
+test('a decoded page of many blocks matches its source, and huge blocks come back whole, with and without the browser\'s hex writer', async ({ editor }) => {
   const r = await editor.evaluate(() => {
     const P = window.__yb.core.PHP;
     let page = '';
     for (let i = 0; i < 3000; i++) page += `<li class="<?= $c[${i}] ?>">é <?php echo "?>${i}"; ?></li>\n`;
-    const huge = '<p><?php $s = "' + 'é'.repeat(300_000) + '"; ?></p>';
-    return [P.decode(P.encode(page)) === page, P.decode(P.encode(huge)) === huge];
+    const huge = '<p><?php $s = "' + 'é'.repeat(300_000) + '\ud800"; ?></p>';
+    const texts = [page, huge, '<?php echo "\u{1F370} \u00e9"; ?><b title="<?= "\udc00" ?>">'];
+    const native = texts.map((t) => P.encode(t));
+    const proto = Uint8Array.prototype as unknown as Record<string, unknown>;
+    const saved = proto.toHex;
+    delete proto.toHex;
+    let own: string[];
+    try { own = texts.map((t) => P.encode(t)); } finally { if (saved) proto.toHex = saved; }
+    // A lone surrogate is written as UTF-8 writes it: the replacement character.
+    const want = texts.map((t) => t.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'));
+    return [native.map((e, i) => P.decode(e) === want[i]), own.map((e, i) => e === native[i])];
   });
-  expect(r).toEqual([true, true]);
+  expect(r).toEqual([[true, true, true], [true, true, true]]);
 });

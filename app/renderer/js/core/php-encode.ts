@@ -14,7 +14,7 @@
 //    repeated attribute is not dropped by the parser.
 // The codec's private characters, NUL and references to them are kept as tokens of their
 // own text, so they come back as written.
-import { asciiInto, hex, hexInto, hexRun, hexRunText } from './php-hex';
+import { bytesInto, hex, hexRun, hexRunText } from './php-hex';
 import { nextOpen, opensAt, phpEnd } from './php-lexer';
 
 export const T0 = '\uE000';
@@ -81,7 +81,7 @@ function needsEncoding(text: string): boolean {
 
 export function encode(text: string): string {
   if (typeof text !== 'string' || !needsEncoding(text)) return text;
-  // The output as parts: text, and for each block the end of its hex form in `hx`, whose
+  // The output as parts: text, and for each block the end of its bytes in `hx`, whose hex
   // digits become one string at the end.
   const parts: (string | number)[] = [];
   const hx = hexRun();
@@ -111,19 +111,12 @@ export function encode(text: string): string {
   /** The text up to `upTo`, then `pre`, the hex form of the block from `from` to `to`, `post`. */
   const emitBlock = (upTo: number, pre: string, from: number, to: number, post: string): void => {
     emit(upTo, pre);
-    parts.push(hexInto(hx, text, from, to), post);
+    parts.push(bytesInto(hx, text, from, to), post);
   };
-  /** The text up to `upTo`, then the placeholder comment of the block from `from` to `to`.
-   *  The comment's marks go into the run with its digits, and a comment right after another
-   *  extends the same part: a page of many blocks makes few parts. */
+  /** The text up to `upTo`, then the placeholder comment of the block from `from` to `to`. */
   const emitComment = (upTo: number, from: number, to: number): void => {
-    emit(upTo, '');
-    const joined = parts.length > 0 && typeof parts[parts.length - 1] === 'number';
-    asciiInto(hx, PLACEHOLDER_PREFIX);
-    hexInto(hx, text, from, to);
-    const end = asciiInto(hx, '-->');
-    if (joined) parts[parts.length - 1] = end;
-    else parts.push(end);
+    emit(upTo, PLACEHOLDER_PREFIX);
+    parts.push(bytesInto(hx, text, from, to), '-->');
   };
   const startAttr = (at: number): void => { attrStart = at; attrPhp = false; };
   /** The attribute name ends at `at`: mark it when it holds PHP or repeats a name. */
@@ -407,7 +400,7 @@ export function encode(text: string): string {
   const digits = hexRunText(hx);
   for (let k = 0, at = 0; k < parts.length; k++) {
     const p = parts[k];
-    if (typeof p === 'number') { parts[k] = digits.slice(at, p); at = p; }
+    if (typeof p === 'number') { parts[k] = digits.slice(at * 2, p * 2); at = p; }
   }
   return parts.join('');
 }
