@@ -50,3 +50,27 @@ test('a decoded page of many blocks matches its source, and huge blocks come bac
   });
   expect(r).toEqual([[true, true, true], [true, true, true]]);
 });
+
+// Most blocks have their bytes written while their end is looked for: each way a block's
+// text is read must still write every one of its bytes.
+const BLOCKS = [
+  '<?php $a ?? $b; $c ??= 1; ?>', "<?php echo 'it\\'s ?> \\\\'; ?>", '<?php echo "<b>?></b>"; ?>', '<?php /* ?> */ ?>',
+  '<?php # c ?>', '<?php // c\n$x; ?>', '<?php #[A] ?>', '<?= $a?>', '<?PHP echo 1 ?>', '<? echo 2 ?>', '<?php?>',
+  '<?php echo "é"; ?>', "<?php echo 'ü'; // ñ\n?>", '<?php /* 🍰 */ ?>', '<?php echo "$a"; ?>', '<?php echo `x`; ?>',
+  '<?php $s = <<<EOT\n?>\nEOT;\n?>', '<?php $a = "' + 'x'.repeat(70_000) + '"; ?>', '<?php $a = 1; // no end',
+];
+
+test('the hex form of every kind of block is its UTF-8 bytes, between elements and in values', async ({ editor }) => {
+  const bad = await editor.evaluate((blocks) => {
+    const P = window.__yb.core.PHP;
+    const hexOf = (s: string) => Array.from(new TextEncoder().encode(s), (b) => b.toString(16).padStart(2, '0')).join('');
+    return blocks.flatMap((b) => {
+      const h = hexOf(b);
+      const text = b.endsWith('?>') ? `<p>${b}</p><a href="${b}">x</a>` : `<p>${b}`;
+      const want = b.endsWith('?>') ? `<p><!--yb-php:${h}--></p><a href="\uE000${h}\uE001">x</a>` : `<p><!--yb-php:${h}-->`;
+      const got = P.encode(text);
+      return got === want && P.decode(got) === text ? [] : [b.slice(0, 40)];
+    });
+  }, BLOCKS);
+  expect(bad).toEqual([]);
+});

@@ -14,8 +14,8 @@
 //    repeated attribute is not dropped by the parser.
 // The codec's private characters, NUL and references to them are kept as tokens of their
 // own text, so they come back as written.
-import { bytesInto, hex, hexRun, hexRunText } from './php-hex';
-import { nextOpen, opensAt, phpEnd } from './php-lexer';
+import { bytesInto, grow, hex, hexRun, hexRunText } from './php-hex';
+import { nextOpen, opensAt, phpEnd, phpScan, plainInto } from './php-lexer';
 
 export const T0 = '\uE000';
 export const T1 = '\uE001';
@@ -28,6 +28,15 @@ export const PLACEHOLDER_PREFIX = '<!--yb-php:';
 const PROTECT = /[\u0000\uE000\uE001]|&#(?:[xX]0*[eE]00[01]|0*5734[45]);?|(yb)(-php)|(data-yb)(-)|(x-yb)(-refresh)|(__none)(__)/gi;
 const PROTECT_TEXT = /[\u0000\uE000\uE001]|(yb)(-php)|(data-yb)(-)|(x-yb)(-refresh)|(__none)(__)/gi;
 const NEEDS_PROTECT = /[\u0000\uE000\uE001]|&#(?:[xX]0*[eE]00[01]|0*5734[45])|yb-php|data-yb-|x-yb-refresh|__none__/i;
+
+const PRIVATE = /[\u0000\uE000\uE001]/;
+/** Does the text hold anything the encoder protects? Native searches for what every match
+ *  contains rule out most pages before the whole pattern runs over them. */
+function needsProtect(text: string): boolean {
+  const maybe = PRIVATE.test(text) || text.indexOf('&#') >= 0 || text.indexOf('__') >= 0 ||
+    text.indexOf('yb-') >= 0 || text.indexOf('YB-') >= 0 || text.indexOf('yB-') >= 0 || text.indexOf('Yb-') >= 0;
+  return maybe && NEEDS_PROTECT.test(text);
+}
 
 function protectWith(re: RegExp, s: string): string {
   re.lastIndex = 0;
@@ -76,7 +85,7 @@ function htmlContext(stack: Open[]): boolean {
 }
 
 function needsEncoding(text: string): boolean {
-  return nextOpen(text, 0) >= 0 || NEEDS_PROTECT.test(text);
+  return nextOpen(text, 0) >= 0 || needsProtect(text);
 }
 
 export function encode(text: string): string {
@@ -102,21 +111,29 @@ export function encode(text: string): string {
   const foreign: Open[] = [];
 
   // Most pages hold nothing to protect: then slices are copied as they are.
-  const guarded = NEEDS_PROTECT.test(text);
+  const guarded = needsProtect(text);
   const emit = (upTo: number, extra: string): void => {
     if (upTo > last) parts.push(guarded ? protect(text.slice(last, upTo)) : text.slice(last, upTo));
     if (extra) parts.push(extra);
     last = upTo;
   };
-  /** The text up to `upTo`, then `pre`, the hex form of the block from `from` to `to`, `post`. */
-  const emitBlock = (upTo: number, pre: string, from: number, to: number, post: string): void => {
-    emit(upTo, pre);
-    parts.push(bytesInto(hx, text, from, to), post);
+  /** Reads the block at `at` and writes its bytes into the run: most blocks are plain ASCII
+   *  code, whose bytes are written as the end is looked for. Answers the block's end. */
+  const readBlock = (at: number): number => {
+    grow(hx, Math.min(n - at, 1 << 16));
+    const quick = plainInto(text, at, hx.bytes, hx.len);
+    if (quick >= 0) { hx.len += quick - at; return quick; }
+    const end = phpScan(text, at).end;
+    bytesInto(hx, text, at, end);
+    return end;
   };
-  /** The text up to `upTo`, then the placeholder comment of the block from `from` to `to`. */
-  const emitComment = (upTo: number, from: number, to: number): void => {
-    emit(upTo, PLACEHOLDER_PREFIX);
-    parts.push(bytesInto(hx, text, from, to), '-->');
+  /** The text up to `upTo`, then `pre`, the hex form of the block at `upTo`, `post`. Answers
+   *  the block's end. */
+  const emitBlock = (upTo: number, pre: string, post: string): number => {
+    emit(upTo, pre);
+    const end = readBlock(upTo);
+    parts.push(hx.len, post);
+    return end;
   };
   const startAttr = (at: number): void => { attrStart = at; attrPhp = false; };
   /** The attribute name ends at `at`: mark it when it holds PHP or repeats a name. */
@@ -249,8 +266,8 @@ export function encode(text: string): string {
     }
     const c = text.charCodeAt(i);
     if (c === 60 && opensAt(text, i)) {
-      const end = phpEnd(text, i);
-      if (state === DATA) emitComment(i, i, end);
+      let end: number;
+      if (state === DATA) end = emitBlock(i, PLACEHOLDER_PREFIX, '-->');
       else {
         let pre = '';
         if (state === TAG_NAME) {
@@ -261,7 +278,7 @@ export function encode(text: string): string {
           startAttr(i);
         } else if (state === BEFORE_VALUE) state = VALUE_UQ;
         if (state === ATTR_NAME) attrPhp = true;
-        emitBlock(i, pre + T0, i, end, T1);
+        end = emitBlock(i, pre + T0, T1);
       }
       i = last = end;
       continue;
@@ -286,7 +303,12 @@ export function encode(text: string): string {
             // comes late, so PHP in it would be lost: such a doctype travels whole, as one
             // placeholder, wherever it stands.
             const end = doctypeEnd(text, i);
-            if (end < 0) { emitComment(i, i, -end); i = last = -end; continue; }
+            if (end < 0) {
+              emit(i, PLACEHOLDER_PREFIX);
+              parts.push(bytesInto(hx, text, i, -end), '-->');
+              i = last = -end;
+              continue;
+            }
           }
           state = BOGUS;
           closeAt = -1;

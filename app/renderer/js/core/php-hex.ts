@@ -75,7 +75,8 @@ export interface HexRun { bytes: Uint8Array; len: number }
 let runBuf: Uint8Array = new Uint8Array(1 << 16);
 export const hexRun = (): HexRun => ({ bytes: runBuf, len: 0 });
 
-function grow(r: HexRun, more: number): void {
+/** Makes room for `more` bytes after the run's end. */
+export function grow(r: HexRun, more: number): void {
   if (r.len + more <= r.bytes.length) return;
   const b = new Uint8Array(Math.max(r.bytes.length * 2, r.len + more));
   b.set(r.bytes.subarray(0, r.len));
