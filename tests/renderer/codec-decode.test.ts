@@ -17,18 +17,9 @@ const CASES: [string, string, string][] = [
   ['a valid U+FFFD in PHP beside an ASCII block', '<!--yb-php:efbfbd--><!--yb-php:41-->', '\ufffdA'],
 ];
 
-test('decode reads exactly the placeholder forms, with and without the browser\'s hex reader', async ({ editor }) => {
-  const got = await editor.evaluate((cs) => {
-    const run = () => cs.map(([, text]) => window.__yb.core.PHP.decode(text));
-    const withHex = run();
-    // Older browsers have no Uint8Array.prototype.setFromHex: the codec reads the digits itself.
-    const proto = Uint8Array.prototype as unknown as Record<string, unknown>;
-    const saved = proto.setFromHex;
-    delete proto.setFromHex;
-    try { return [withHex, run(), typeof saved]; } finally { if (saved) proto.setFromHex = saved; }
-  }, CASES);
-  for (const results of [got[0], got[1]] as string[][]) CASES.forEach(([what, , want], i) => expect.soft(results[i], what).toBe(want));
-  expect(got[2]).toBe('function');
+test('decode reads exactly the placeholder forms', async ({ editor }) => {
+  const got = await editor.evaluate((cs) => cs.map(([, text]) => window.__yb.core.PHP.decode(text)), CASES);
+  CASES.forEach(([what, , want], i) => expect.soft(got[i], what).toBe(want));
 });
 
 test('a decoded page of many blocks matches its source, and huge blocks come back whole, with and without the browser\'s hex writer', async ({ editor }) => {

@@ -22,81 +22,108 @@ export function decodeWith(text: string, each: (code: string, atEnd: boolean) =>
   return decodeAll(text, each);
 }
 
-// Every placeholder form, leftmost first: a glue mark with the one white space before it, a
-// break mark, a valueless mark with the `=""` a serializer wrote after it, a placeholder
-// comment, an inline token. What is not exactly one of these stays text.
-const FORMS = /[\t\n\f\r ]?\uE000g\uE001|\uE000x\uE001|\uE000\uE001(?:="")?|<!--yb-php:([0-9a-f]*)-->|\uE000([0-9a-f]*)\uE001/;
+const COMMENT_OPEN = '<!--yb-php:';
+const isGlueSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
 
-/** One native split finds every form: the pieces are text, a comment's digits, a token's
- *  digits, text, and so on (a mark has neither). The digits of all blocks are joined and
- *  read into one byte buffer at once, and an all-ASCII buffer is made text once. */
+/** Every placeholder form found the way PLACEHOLDERS finds them (leftmost first, in one
+ *  pass), by jumping from one "<!--yb-php:" or U+E000 to the next; the bytes of all blocks
+ *  are gathered in one buffer and made text once, ASCII blocks sliced from it. */
 function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string) | null): string {
-  const pieces: (string | undefined)[] = text.split(FORMS);
-  const n = pieces.length;
-  if (n === 1) return text;
-  const digits: string[] = [];
-  // Each block's end in the byte buffer; -1 for a mark.
-  const ends = new Int32Array((n - 1) / 3);
-  // Which blocks were inline tokens (an `=""` after the last one still ends the text).
-  const tokens = new Uint8Array(each ? (n - 1) / 3 : 0);
-  let bytes = 0;
-  for (let i = 1, k = 0; i < n; i += 3, k++) {
-    let h = pieces[i] ?? pieces[i + 1];
-    if (each && pieces[i] === undefined) tokens[k] = 1;
-    // The join at the end is fastest over strings only.
-    pieces[i] = pieces[i + 1] = '';
-    if (h === undefined) { ends[k] = -1; continue; }
-    // A trailing odd digit is ignored.
-    if (h.length & 1) h = h.slice(0, -1);
-    digits.push(h);
-    bytes += h.length >> 1;
-    ends[k] = bytes;
-  }
-  const buf = bytesOf(digits.join(''), bytes);
-  // One UTF-8 unit for every byte and no replacement: every byte was ASCII.
-  const whole = utf8.decode(buf);
-  const ascii = whole.length === bytes && whole.indexOf('\ufffd') < 0;
-  let single = '';
-  for (let i = 1, k = 0, from = 0; i < n; i += 3, k++) {
-    const end = ends[k];
-    if (end < 0) continue;
-    let code: string;
-    if (ascii) code = whole.slice(from, end);
-    else {
-      // Each block on its own, so that invalid bytes never join those of the next.
-      let high = 0;
-      for (let j = from; j < end; j++) high |= buf[j];
-      if (high < 128) code = (single ||= latin.decode(buf)).slice(from, end);
-      else code = utf8.decode(buf.subarray(from, end));
+  const n = text.length;
+  const parts: (string | number)[] = [];
+  // Two digits make a byte, so half the text's length always suffices: no growing in the loop.
+  const need = (n >> 1) + 1;
+  if (decodeBuf.length < need) decodeBuf = new Uint8Array(Math.max(need, decodeBuf.length * 2));
+  const bytes = decodeBuf;
+  let len = 0;
+  let last = 0;
+  let nextC = text.indexOf(COMMENT_OPEN), nextT = text.indexOf(T0);
+  while (nextC >= 0 || nextT >= 0) {
+    // A glue mark takes the white space before it, which may stand before a comment's start.
+    const glueAt = nextT > 0 && nextT - 1 >= last && isGlueSpace(text.charCodeAt(nextT - 1)) && text.charCodeAt(nextT + 1) === 103 && text.charCodeAt(nextT + 2) === 0xe001 ? nextT - 1 : -1;
+    const takeC = nextC >= 0 && (nextT < 0 || nextC < (glueAt >= 0 ? glueAt : nextT));
+    let start: number, hexFrom: number, end: number;
+    if (takeC) {
+      start = nextC;
+      hexFrom = start + COMMENT_OPEN.length;
+    } else {
+      start = glueAt >= 0 ? glueAt : nextT;
+      const t = nextT;
+      const c1 = text.charCodeAt(t + 1);
+      if (glueAt >= 0 || (c1 === 103 && text.charCodeAt(t + 2) === 0xe001) || (c1 === 120 && text.charCodeAt(t + 2) === 0xe001)) {
+        // A glue or break mark: nothing comes back.
+        if (start > last) parts.push(text.slice(last, start));
+        last = t + 3;
+        nextT = text.indexOf(T0, last);
+        if (nextC >= 0 && nextC < last) nextC = text.indexOf(COMMENT_OPEN, last);
+        continue;
+      }
+      hexFrom = t + 1;
+      if (c1 === 0xe001) {
+        end = t + 2;
+        // The mark of a valueless attribute name: it goes, and the `=""` after it too.
+        if (text.startsWith('=""', end)) end += 3;
+        if (start > last) parts.push(text.slice(last, start));
+        last = end;
+        nextT = text.indexOf(T0, last);
+        if (nextC >= 0 && nextC < last) nextC = text.indexOf(COMMENT_OPEN, last);
+        continue;
+      }
     }
-    from = end;
+    // The digits are read and checked in one go: two a byte, a trailing odd digit ignored;
+    // what ends them must close the form, else it is no placeholder and stays text.
+    const from = len;
+    let high = 0, k = hexFrom;
+    for (;;) {
+      // Both digits in one look-up; past the end charCodeAt gives NaN, which ORs away.
+      const a = text.charCodeAt(k), c = text.charCodeAt(k + 1);
+      const v = (a | c) < 128 ? PAIR[(a << 7) | c] : -1;
+      if (v < 0) { if (a < 128 && NIB[a] < 16) k++; break; }
+      high |= v;
+      bytes[len++] = v;
+      k += 2;
+    }
+    if (takeC ? !text.startsWith('-->', k) : text.charCodeAt(k) !== 0xe001) {
+      len = from;
+      if (takeC) nextC = text.indexOf(COMMENT_OPEN, start + 1);
+      else nextT = text.indexOf(T0, nextT + 1);
+      continue;
+    }
+    end = k + (takeC ? 3 : 1);
+    if (start > last) parts.push(text.slice(last, start));
+    // A token keeps an `=""` after it.
+    const eq = !takeC && text.startsWith('=""', end);
     if (each) {
-      const after = pieces[n - 1];
-      code = each(code, i === n - 3 && (after === '' || (tokens[k] === 1 && after === '=""')));
-    }
-    pieces[i] = code;
+      parts.push(each(utf8.decode(bytes.subarray(from, len)), (eq ? end + 3 : end) === n));
+      len = from;
+    } else if (high < 128) parts.push(len);
+    // ASCII bytes are their own characters and wait for the one conversion; anything else is
+    // decoded on its own, so that invalid bytes never join those of the next block.
+    else { parts.push(utf8.decode(bytes.subarray(from, len))); len = from; }
+    last = end;
+    if (eq) { parts.push('=""'); last = end + 3; }
+    if (nextC >= 0 && nextC < last) nextC = text.indexOf(COMMENT_OPEN, last);
+    if (nextT >= 0 && nextT < last) nextT = text.indexOf(T0, last);
   }
-  return pieces.join('');
+  // A huge page's buffer is not kept.
+  if (bytes.length > 1 << 24) decodeBuf = new Uint8Array(1 << 12);
+  // Marks alone at the start of a text leave nothing behind either.
+  if (!parts.length && last === 0) return text;
+  if (last < n) parts.push(text.slice(last));
+  const chars = len ? utf8.decode(bytes.subarray(0, len)) : '';
+  for (let k = 0, at = 0; k < parts.length; k++) {
+    const p = parts[k];
+    if (typeof p === 'number') { parts[k] = chars.slice(at, p); at = p; }
+  }
+  return parts.join('');
 }
-
-// A buffer for the bytes of a page's blocks, kept across calls unless huge.
 let decodeBuf = new Uint8Array(1 << 12);
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
-// One character for every byte: ASCII bytes read as themselves at unchanged offsets.
-const latin = new TextDecoder('windows-1252');
-type HexReader = Uint8Array & { setFromHex?: (s: string) => { read: number; written: number } };
-
-/** The bytes of an even number of lower-case hex digits. */
-function bytesOf(digits: string, count: number): Uint8Array {
-  if (decodeBuf.length < count) decodeBuf = new Uint8Array(Math.max(count, decodeBuf.length * 2));
-  const buf = decodeBuf.subarray(0, count) as HexReader;
-  if (decodeBuf.length > 1 << 24) decodeBuf = new Uint8Array(1 << 12);
-  if (typeof buf.setFromHex === 'function') buf.setFromHex(digits);
-  else for (let i = 0, j = 0; j < count; i += 2, j++) buf[j] = (NIB[digits.charCodeAt(i)] << 4) | NIB[digits.charCodeAt(i + 1)];
-  return buf;
-}
-const NIB = new Uint8Array(128);
+const NIB = new Uint8Array(128).fill(16);
 for (let i = 0; i < 16; i++) NIB['0123456789abcdef'.charCodeAt(i)] = i;
+// The byte of two lower-case digits, indexed by their codes (each under 128), or -1.
+const PAIR = new Int16Array(1 << 14).fill(-1);
+for (let a = 0; a < 128; a++) for (let b = 0; b < 128; b++) if (NIB[a] < 16 && NIB[b] < 16) PAIR[(a << 7) | b] = (NIB[a] << 4) | NIB[b];
 
 export function decode<T>(text: T): T {
   if (typeof text !== 'string') return text;
