@@ -73,6 +73,25 @@ const MANY_ATTRS = 16;
 const isLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
 
+// Where a run of name or value characters ends: the characters that change the state, and
+// "<", which may open PHP. A run is skipped in one tight loop.
+const stopTable = (codes: number[]): Uint8Array => {
+  const t = new Uint8Array(128);
+  for (const c of codes) t[c] = 1;
+  return t;
+};
+const SPACES = [9, 10, 12, 13, 32];
+const END_TAG_NAME = stopTable([...SPACES, 47, 62, 60]);
+const END_ATTR_NAME = stopTable([...SPACES, 47, 61, 62, 60]);
+const END_UNQUOTED = stopTable([...SPACES, 62, 60]);
+function skipTo(text: string, i: number, n: number, stop: Uint8Array): number {
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 128 && stop[c]) break;
+  }
+  return i;
+}
+
 interface Open { name: string; ns: number }
 const HTML_NS = 0, SVG_NS = 1, MATH_NS = 2;
 
@@ -364,6 +383,7 @@ export function encode(text: string): string {
         if (isSpace(c)) { endTagName(i); state = BEFORE_ATTR; }
         else if (c === 47) { endTagName(i); state = SELF_CLOSE; }
         else if (c === 62) { endTagName(i); i++; finishTag(); continue; }
+        else { i = skipTo(text, i + 1, n, END_TAG_NAME); continue; }
         i++;
         continue;
       case BEFORE_ATTR:
@@ -378,8 +398,8 @@ export function encode(text: string): string {
         continue;
       case ATTR_NAME:
         if (isSpace(c) || c === 47 || c === 62) { endAttr(i); state = AFTER_ATTR; continue; }
-        if (c === 61) { endAttr(i); state = BEFORE_VALUE; }
-        i++;
+        if (c === 61) { endAttr(i); state = BEFORE_VALUE; i++; continue; }
+        i = skipTo(text, i + 1, n, END_ATTR_NAME);
         continue;
       case BEFORE_VALUE:
         if (isSpace(c)) { i++; continue; }
@@ -402,6 +422,7 @@ export function encode(text: string): string {
       case VALUE_UQ:
         if (isSpace(c)) state = BEFORE_ATTR;
         else if (c === 62) { i++; finishTag(); continue; }
+        else { i = skipTo(text, i + 1, n, END_UNQUOTED); continue; }
         i++;
         continue;
       case AFTER_VALUE:
