@@ -214,6 +214,11 @@ export function phpEnd(text: string, start: number): number {
   return quick >= 0 ? quick : phpScan(text, start).end;
 }
 
+// ASCII characters that start nothing in code: everything but "?", the three quotes, "/",
+// "#", "_" and "<".
+const PLAIN = new Uint8Array(128).fill(1);
+for (const ch of '?\'"`/#_<') PLAIN[ch.charCodeAt(0)] = 0;
+
 /** Copies the ASCII text from `from` to `to` into `out` at `j`; the position after it, or
  *  -1 for a character past ASCII or a buffer too small. */
 function copyAscii(text: string, from: number, to: number, out: Uint8Array, j: number): number {
@@ -241,7 +246,7 @@ export function plainInto(text: string, start: number, out: Uint8Array, at: numb
     const c = text.charCodeAt(i);
     if (c > 127 || j >= cap) return -1;
     out[j++] = c;
-    if (c > 63 && c !== 95 && c !== 96) { i++; continue; }
+    if (PLAIN[c] === 1) { i++; continue; }
     const d = text.charCodeAt(i + 1);
     if (c === 63) {
       if (d === 62) return copyAscii(text, i + 1, i + 2, out, j) < 0 ? -1 : i + 2;
