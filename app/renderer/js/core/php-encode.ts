@@ -52,6 +52,8 @@ const protect = (s: string): string => protectWith(PROTECT, s);
  *  names in it are kept as they are and never read as PHP. */
 export const protectText = (s: string): string => protectWith(PROTECT_TEXT, s);
 
+// The states inside a tag are 1 to 10, those that jump to what can matter 0 and 11 on: the
+// main loop tells them apart by number.
 const DATA = 0, TAG_NAME = 1, BEFORE_ATTR = 2, ATTR_NAME = 3, AFTER_ATTR = 4, BEFORE_VALUE = 5,
   VALUE_DQ = 6, VALUE_SQ = 7, VALUE_UQ = 8, AFTER_VALUE = 9, SELF_CLOSE = 10, COMMENT = 11,
   BOGUS = 12, RAW = 13, SCRIPT = 14, PLAINTEXT = 15, CDATA = 16;
@@ -251,37 +253,40 @@ export function encode(text: string): string {
     return phpAt;
   };
   while (i < n) {
-    // Where only "<" can matter, jump to it natively.
-    if (state === DATA || state === RAW || state === PLAINTEXT) {
-      const j = text.indexOf('<', i);
-      if (j < 0) break;
-      i = j;
-    } else if (state === SCRIPT) {
-      if (nextLt < i && nextLt !== -1) nextLt = text.indexOf('<', i);
-      if (scriptState === S_PLAIN) {
-        if (nextLt < 0) break;
-        i = nextLt;
-      } else {
-        if (nextDash < i && nextDash !== -1) nextDash = text.indexOf('-', i);
-        const j = nextLt < 0 ? nextDash : nextDash < 0 ? nextLt : Math.min(nextLt, nextDash);
+    // Where only "<" can matter, jump to it natively. (Inside a tag, states 1 to 10, every
+    // character is looked at.)
+    if (state === DATA || state >= COMMENT) {
+      if (state === DATA || state === RAW || state === PLAINTEXT) {
+        const j = text.indexOf('<', i);
         if (j < 0) break;
         i = j;
+      } else if (state === SCRIPT) {
+        if (nextLt < i && nextLt !== -1) nextLt = text.indexOf('<', i);
+        if (scriptState === S_PLAIN) {
+          if (nextLt < 0) break;
+          i = nextLt;
+        } else {
+          if (nextDash < i && nextDash !== -1) nextDash = text.indexOf('-', i);
+          const j = nextLt < 0 ? nextDash : nextDash < 0 ? nextLt : Math.min(nextLt, nextDash);
+          if (j < 0) break;
+          i = j;
+        }
+      } else if (state === COMMENT || state === BOGUS || state === CDATA) {
+        // The end is looked for again after every block: PHP may have held one.
+        if (closeAt < i) {
+          const k = state === COMMENT ? commentClose(text, i) : text.indexOf(state === CDATA ? ']]>' : '>', i);
+          closeAt = k < 0 ? n : k;
+          closeLen = k < 0 ? 0 : state === COMMENT ? (text.charCodeAt(k + 2) === 33 ? 4 : 3) : state === CDATA ? 3 : 1;
+        }
+        const k = nextPhp(i);
+        if (k < 0 || k >= closeAt) {
+          if (closeAt >= n) break;
+          i = closeAt + closeLen;
+          state = DATA;
+          continue;
+        }
+        i = k;
       }
-    } else if (state === COMMENT || state === BOGUS || state === CDATA) {
-      // The end is looked for again after every block: PHP may have held one.
-      if (closeAt < i) {
-        const k = state === COMMENT ? commentClose(text, i) : text.indexOf(state === CDATA ? ']]>' : '>', i);
-        closeAt = k < 0 ? n : k;
-        closeLen = k < 0 ? 0 : state === COMMENT ? (text.charCodeAt(k + 2) === 33 ? 4 : 3) : state === CDATA ? 3 : 1;
-      }
-      const k = nextPhp(i);
-      if (k < 0 || k >= closeAt) {
-        if (closeAt >= n) break;
-        i = closeAt + closeLen;
-        state = DATA;
-        continue;
-      }
-      i = k;
     }
     const c = text.charCodeAt(i);
     if (c === 60 && opensAt(text, i)) {
