@@ -12,6 +12,7 @@ for (let i = 0; i < 16; i++) {
 }
 
 const HEX_CODES = Uint8Array.from(HEX_DIGITS, (ch) => ch.charCodeAt(0));
+const ascii = new TextDecoder('utf-8');
 
 let hexBuf = new Uint16Array(256);
 let unhexBuf = new Uint8Array(256);
@@ -32,14 +33,19 @@ export function hex(text: string): string {
   return latin1(buf.subarray(0, n * 2));
 }
 
+type HexWriter = Uint8Array & { toHex?: () => string };
+
+/** Two lower-case digits for every byte, by the browser's own writer where it has one. */
 function hexBytes(bytes: Uint8Array): string {
+  const b = bytes as HexWriter;
+  if (typeof b.toHex === 'function') return b.toHex();
   const out = new Uint8Array(bytes.length * 2);
   for (let i = 0, j = 0; i < bytes.length; i++, j += 2) {
-    const b = bytes[i];
-    out[j] = HEX_DIGITS.charCodeAt(b >> 4);
-    out[j + 1] = HEX_DIGITS.charCodeAt(b & 15);
+    const v = bytes[i];
+    out[j] = HEX_CODES[v >> 4];
+    out[j + 1] = HEX_CODES[v & 15];
   }
-  return latin1(out);
+  return ascii.decode(out);
 }
 
 function latin1(bytes: Uint8Array | Uint16Array): string {
@@ -106,20 +112,8 @@ export function bytesInto(r: HexRun, text: string, start: number, end: number): 
   return j;
 }
 
-type HexWriter = Uint8Array & { toHex?: () => string };
-const ascii = new TextDecoder('utf-8');
-
-/** The hex digits of the whole run: two for every byte, in the browser's own writer where it
- *  has one. */
+/** The hex digits of the whole run. */
 export function hexRunText(r: HexRun): string {
   if (r.bytes.length <= 1 << 24) runBuf = r.bytes;
-  const used = r.bytes.subarray(0, r.len) as HexWriter;
-  if (typeof used.toHex === 'function') return used.toHex();
-  const out = new Uint8Array(r.len * 2);
-  for (let i = 0, j = 0; i < r.len; i++, j += 2) {
-    const v = used[i];
-    out[j] = HEX_CODES[v >> 4];
-    out[j + 1] = HEX_CODES[v & 15];
-  }
-  return ascii.decode(out);
+  return hexBytes(r.bytes.subarray(0, r.len));
 }
