@@ -3,7 +3,7 @@
 // dist/test-renderer/, the same editor page whose entry additionally exposes its
 // modules to the browser tests.
 import * as esbuild from 'esbuild';
-import { cpSync, mkdirSync, rmSync, existsSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,12 +13,29 @@ const test = process.argv.includes('--test');
 
 const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', target: 'es2022', legalComments: 'none' };
 
-function copyPage(outDir) {
+// The product page starts with paint.js, which loads app.js after the first paint; the
+// test page runs its one bundle (the whole editor and the test hooks) at once.
+function copyPage(outDir, page) {
   mkdirSync(outDir, { recursive: true });
-  cpSync(join(ROOT, 'app/renderer/index.html'), join(outDir, 'index.html'));
+  const html = readFileSync(join(ROOT, 'app/renderer/index.html'), 'utf8');
+  writeFileSync(join(outDir, 'index.html'), page === 'test' ? html.replace('<script src="paint.js"></script>', '<script src="app.js"></script>') : html);
   cpSync(join(ROOT, 'app/renderer/app.css'), join(outDir, 'app.css'));
   if (existsSync(join(ROOT, 'app/renderer/assets'))) cpSync(join(ROOT, 'app/renderer/assets'), join(outDir, 'assets'), { recursive: true });
 }
+
+// The first-paint script takes the layout through its index, which also names the code
+// view's highlighter; nothing of the grammar libraries runs before the first paint, so
+// they are bundled as free of side effects there and drop out with the unused export.
+const firstPaintOnly = {
+  name: 'first-paint-only',
+  setup(b) {
+    b.onResolve({ filter: /^@lezer\// }, async (args) => {
+      if (args.pluginData === 'first-paint-only') return undefined;
+      const r = await b.resolve(args.path, { kind: args.kind, resolveDir: args.resolveDir, pluginData: 'first-paint-only' });
+      return r.errors.length ? undefined : { path: r.path, sideEffects: false };
+    });
+  },
+};
 
 rmSync(DIST, { recursive: true, force: true });
 const jobs = [
@@ -46,9 +63,17 @@ const jobs = [
     outfile: join(DIST, 'renderer/app.js'),
     platform: 'browser',
     format: 'iife',
-    // The whole bundle is parsed and run before the editor's first paint: minified it is
-    // a fraction of the size. (The test page's bundle stays readable.)
+    // Minified it is a fraction of the size to parse. (The test page's bundle stays readable.)
     minify: true,
+  }),
+  esbuild.build({
+    ...common,
+    entryPoints: [join(ROOT, 'app/renderer/js/paint.ts')],
+    outfile: join(DIST, 'renderer/paint.js'),
+    platform: 'browser',
+    format: 'iife',
+    minify: true,
+    plugins: [firstPaintOnly],
   }),
 ];
 if (test) {
@@ -61,7 +86,7 @@ if (test) {
   }));
 }
 await Promise.all(jobs);
-copyPage(join(DIST, 'renderer'));
+copyPage(join(DIST, 'renderer'), 'product');
 cpSync(join(ROOT, 'app/build'), join(DIST, 'build'), { recursive: true });
-if (test) copyPage(join(DIST, 'test-renderer'));
+if (test) copyPage(join(DIST, 'test-renderer'), 'test');
 console.log('Built dist/' + (test ? ' (with the test page)' : ''));

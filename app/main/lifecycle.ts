@@ -71,8 +71,7 @@ function installMenu(menu: Menu): void {
 let roles: { w: W; runner: Promise<RoleRunner> } | null = null;
 function roleRunner(w: W): Promise<RoleRunner> {
   if (roles?.w !== w) {
-    const browser = w.context.browser();
-    const runner = (async () => createRoleRunner({ page: w.cdp, browser: browser ? await browser.newBrowserCDPSession() : w.cdp }))();
+    const runner = Promise.resolve(createRoleRunner({ page: w.cdp, browser: w.root }));
     roles = { w, runner };
   }
   return roles.runner;
@@ -115,6 +114,13 @@ export async function start(): Promise<void> {
   }
   if (!first) process.exit(0);
 
+  const executable = findBrowser();
+  if (!executable) fail(BROWSER_MISSING);
+  // The browser starts now, and the host sets itself up while the browser does: the
+  // registrations below run before anything the window's page can call is handled.
+  const window = createWindow({ executable, distDir: join(__dirname, '..'), onClosed: windowGone });
+  window.catch(() => { /* reported below */ });
+
   registerBridgeHandlers();
   // Host modules of later parts register their bridge operations here, before the
   // window exists, e.g. registerFileServices() from ./files.
@@ -128,8 +134,6 @@ export async function start(): Promise<void> {
   registerWordPress();
   // ---- end of registrations ----
 
-  const executable = findBrowser();
-  if (!executable) fail(BROWSER_MISSING);
   // The application menu is built here, before the window, and after every change of
   // the recent list (through onRecentChange).
   wireMenu();
@@ -137,8 +141,8 @@ export async function start(): Promise<void> {
   enableCodeCache(join(H.userData, 'code-cache'));
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
   try {
-    shellWindow = await createWindow({ executable, distDir: join(__dirname, '..'), onClosed: windowGone });
-    await serveLivePreview(shellWindow.context);
+    shellWindow = await window;
+    await serveLivePreview(shellWindow);
     installMenu(currentMenu());
   } catch (e) {
     const msg = (e as Error).message.split('\n').slice(0, 6).join('\n');

@@ -1,13 +1,16 @@
 // The application window: the user's browser in app mode through a persistent profile,
 // driven over the DevTools protocol on a pipe. The window's record `W` and the functions
 // over it are the whole of what the host sees of the browser.
-import type { BrowserContext, CDPSession, Page, Dialog } from 'playwright-core';
 import { prepareProfile } from './profile';
 import type { HostMessage, HostMessages } from '../bridge/messages';
 import { fitBounds, launchBounds, type Frame, type Rect } from './place';
 import { watchWindowsOf, type XWatch } from './x11';
-import { readlinkSync } from 'node:fs';
+import { readFileSync, readlinkSync, writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
+import { startBrowser, stopBrowser, type Browser } from './launch';
+import type { Session } from './protocol';
+import { BRIDGE_BINDING, bindingSource, readCall, answerCall } from './binding';
 
 export interface Bounds { x?: number; y?: number; width: number; height: number }
 export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
@@ -18,6 +21,7 @@ export const MIN_HEIGHT = 640;
 const MIN = { width: MIN_WIDTH, height: MIN_HEIGHT };
 const DEFAULT = { width: 1440, height: 900 };
 const POLL_MS = 250;
+const LAUNCH_TIMEOUT_MS = 60_000;
 
 export interface WindowEvents {
   /** The window record exists: from here on the page may call and be closed, before start-up has finished. */
@@ -48,9 +52,12 @@ export interface LaunchOptions {
 }
 
 export interface W {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
+  browser: Browser;
+  /** The browser's own protocol session. */
+  root: Session;
+  /** The protocol session attached to the window's page. */
+  cdp: Session;
+  targetId: string;
   windowId: number;
   url: string;
   /** Difference between the place asked for and the place the browser reports, so that
@@ -60,18 +67,37 @@ export interface W {
   timer: NodeJS.Timeout | null;
   /** The X server's word on the browser's window, where there is one. */
   xwatch: XWatch | null;
+  /** Requests answered by the host instead of the network, for every frame of the window. */
+  routes: Route[];
+  /** Sessions of the window's frames that run in processes of their own. */
+  frames: Set<Session>;
+  /** The main frame's script context (0 while there is none) and who waits for one. */
+  main: { frameId: string; url: string; context: number; waiting: ((id: number) => void)[] };
   closed: boolean;
 }
 
-const BINDING = '__ybHost';
+export interface Fulfilment { status: number; headers: Record<string, string>; body: Buffer | string }
+export interface Route { pattern: string; answer(url: string): Promise<Fulfilment> }
 
 function isRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
 
-function bootPage(title: string, background: string): string {
+/** The page the window first shows: the theme's colour only. As a file in the profile it
+ *  is of the editor page's own kind (a file address), so the browser can open the editor
+ *  in the same page process instead of starting another; where it cannot be written, the
+ *  same page travels as a data address. */
+function bootPage(profileDir: string, title: string, background: string): string {
   const html = `<!doctype html><title>${title}</title><style>html{background:${background};height:100%}</style>`;
-  return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+  const file = join(profileDir, 'start.html');
+  try {
+    let same = false;
+    try { same = readFileSync(file, 'utf8') === html; } catch { /* first start */ }
+    if (!same) writeFileSync(file, html);
+    return pathToFileURL(file).href;
+  } catch {
+    return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+  }
 }
 
 function launchArgs(o: LaunchOptions): string[] {
@@ -81,7 +107,7 @@ function launchArgs(o: LaunchOptions): string[] {
   const args = [
     // The window first shows a page of the theme's colour only, so nothing flashes
     // before the editor page paints; the bridge is in place before that page loads.
-    `--app=${bootPage(o.title, o.background)}`,
+    `--app=${bootPage(o.profileDir, o.title, o.background)}`,
     `--window-size=${b.width},${b.height}`,
     '--hide-crash-restore-bubble',
     '--disable-session-crashed-bubble',
@@ -140,23 +166,38 @@ export async function placeWindow(w: W, b: Bounds): Promise<void> {
   } catch { /* keep none */ }
 }
 
+/** The arguments as a script literal; an argument left undefined stays undefined. */
+function literal(args: unknown[]): string {
+  return `[${args.map((a) => (a === undefined ? 'undefined' : JSON.stringify(a))).join(', ')}]`;
+}
+
+/** Waits for the main frame's own script context (a navigation replaces it) and runs
+ *  `expression` there, its promise awaited and its value returned as data. */
+export async function evaluate(w: W, expression: string): Promise<unknown> {
+  if (w.closed) throw new Error('the window has closed');
+  const contextId = w.main.context > 0 ? w.main.context : await new Promise<number>((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('the page did not start')), 30_000);
+    t.unref();
+    w.main.waiting.push((id) => { clearTimeout(t); resolve(id); });
+  });
+  const r = await w.cdp.send('Runtime.evaluate', { expression, contextId, returnByValue: true, awaitPromise: true });
+  if (r.exceptionDetails) {
+    const d = r.exceptionDetails;
+    throw new Error(d.exception?.description ?? d.text ?? 'the page\'s script failed');
+  }
+  return r.result?.value;
+}
+
 /** The work area of the screen the window is on, as the page sees it. */
 async function workArea(w: W): Promise<Rect | null> {
   try {
-    const a = await w.page.evaluate(() => {
-      const s = screen as Screen & { availLeft?: number; availTop?: number };
-      return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
-    });
-    return a.width > 0 && a.height > 0 ? a : null;
+    const a = await evaluate(w, `(() => { const s = screen; return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight }; })()`) as Rect;
+    return a && a.width > 0 && a.height > 0 ? a : null;
   } catch {
     return null;
   }
 }
 
-/** Puts the window where `b` asks, fitted into its screen's work area. The window
- *  manager's frame shows once the window stands somewhere (the offset between where it
- *  was asked to be and where its content is); the sides not measured are taken as wide
- *  as the left one. */
 export async function fitWindow(w: W, b: Partial<Bounds> | undefined): Promise<void> {
   const area = await workArea(w);
   if (!area) {
@@ -174,16 +215,13 @@ export async function fitWindow(w: W, b: Partial<Bounds> | undefined): Promise<v
 export async function focusWindow(w: W): Promise<void> {
   const p = await getPlace(w);
   if (p?.state === 'minimized') await setState(w, 'normal');
-  try { await w.page.bringToFront(); } catch { /* closed */ }
+  try { await w.cdp.send('Page.bringToFront'); } catch { /* closed */ }
 }
 
 /** Runs a message for the bridge script inside the editor page's main frame. */
 export async function toPage<K extends HostMessage>(w: W, kind: K, ...args: Parameters<HostMessages[K]>): Promise<Awaited<ReturnType<HostMessages[K]>> | undefined> {
-  if (w.closed || w.page.isClosed()) return undefined;
-  return w.page.evaluate(([k, a]) => {
-    const fn = (window as unknown as { __ybHostMessage?: (k: string, a: unknown[]) => unknown }).__ybHostMessage;
-    return fn ? fn(k as string, a as unknown[]) : undefined;
-  }, [kind, args] as const) as Promise<Awaited<ReturnType<HostMessages[K]>> | undefined>;
+  if (w.closed) return undefined;
+  return evaluate(w, `(function (k, a) { var fn = window.__ybHostMessage; return fn ? fn(k, a) : undefined; })(${JSON.stringify(kind)}, ${literal(args)})`) as Promise<Awaited<ReturnType<HostMessages[K]>> | undefined>;
 }
 
 /** The browser reports no move or resize: the window's place is polled while it is
@@ -224,104 +262,235 @@ function browserPid(profileDir: string): number | null {
 /** The editor page reads and writes the system clipboard without a prompt. A file page's
  *  origin is opaque, so the grant names the file scheme; the frames inside the editor page
  *  are refused the clipboard by their permissions policy (their `allow` attribute). */
-async function grantClipboard(cdp: CDPSession, url: string): Promise<void> {
+async function grantClipboard(root: Session, url: string): Promise<void> {
   const origin = url.startsWith('file:') ? 'file://' : new URL(url).origin;
-  for (const name of ['clipboard-read', 'clipboard-write']) {
-    await cdp.send('Browser.setPermission', { permission: { name }, setting: 'granted', origin }).catch(() => { /* prompts instead */ });
-  }
+  await Promise.all(['clipboard-read', 'clipboard-write'].map((name) =>
+    root.send('Browser.setPermission', { permission: { name }, setting: 'granted', origin }).catch(() => { /* prompts instead */ })));
 }
 
 function sameDocument(a: string, b: string): boolean {
   return a.split('#')[0] === b.split('#')[0];
 }
 
+const isPage = (t: { type: string; url: string }) => (t.type === 'page' || t.type === 'tab') && !t.url.startsWith('devtools:');
+
 /** New windows never open: every page the browser creates besides the editor's is
  *  closed as soon as it appears, before it has loaded anything, whoever asked for it (a
  *  link, a script, a modifier click, the browser's own keys). Addresses reach the
- *  system's browser only through the editor's own request for it. */
-async function closeOtherPages(browser: NonNullable<ReturnType<BrowserContext['browser']>>, cdp: CDPSession): Promise<void> {
-  const [bs, info] = await Promise.all([browser.newBrowserCDPSession(), cdp.send('Target.getTargetInfo')]);
-  const known = new Set<string>([info.targetInfo.targetId]);
-  for (const t of (await bs.send('Target.getTargets')).targetInfos) known.add(t.targetId);
-  bs.on('Target.targetCreated', (e) => {
-    const t = e.targetInfo;
-    if (known.has(t.targetId) || (t.type !== 'page' && t.type !== 'tab') || t.url.startsWith('devtools:')) return;
-    void bs.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {});
+ *  system's browser only through the editor's own request for it. Resolves with the
+ *  window's own page, the first one the browser reports. */
+function watchPages(root: Session): Promise<string> {
+  let own = '';
+  const known = new Set<string>();
+  return new Promise((resolve) => {
+    root.on('Target.targetCreated', (e) => {
+      const t = e.targetInfo as { targetId: string; type: string; url: string };
+      if (known.has(t.targetId) || !isPage(t)) return;
+      known.add(t.targetId);
+      if (!own) { own = t.targetId; resolve(own); return; }
+      void root.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {});
+    });
+    void root.send('Target.setDiscoverTargets', { discover: true }).catch(() => {});
   });
-  await bs.send('Target.setDiscoverTargets', { discover: true }).catch(() => {});
 }
+
+/** The answer the host gives for a request of a frame, where a route asks for it. */
+function fulfil(s: Session, routes: Route[], e: { requestId: string; request: { url: string } }): void {
+  const route = routes.find((r) => matches(r.pattern, e.request.url));
+  if (!route) { void s.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {}); return; }
+  void (async () => {
+    let a: Fulfilment;
+    try {
+      a = await route.answer(e.request.url);
+    } catch {
+      // A request the host cannot answer fails, rather than keeping its frame waiting.
+      await s.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Failed' });
+      return;
+    }
+    await s.send('Fetch.fulfillRequest', {
+      requestId: e.requestId,
+      responseCode: a.status,
+      responseHeaders: Object.entries(a.headers).map(([name, value]) => ({ name, value })),
+      body: Buffer.from(a.body).toString('base64'),
+    });
+  })().catch(() => { /* the frame went away meanwhile */ });
+}
+
+/** A pattern's `*` stands for any run of characters, `?` for one. */
+function matches(pattern: string, url: string): boolean {
+  const re = new RegExp('^' + pattern.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/\?/g, '.') + '$');
+  return re.test(url);
+}
+
+function interception(routes: Route[]): Record<string, unknown> {
+  return { patterns: routes.map((r) => ({ urlPattern: r.pattern, requestStage: 'Request' })) };
+}
+
+/** Answers requests matching `pattern` from the host, in every frame of the window,
+ *  frames in processes of their own included. */
+export async function routeRequests(w: W, pattern: string, answer: Route['answer']): Promise<void> {
+  w.routes.push({ pattern, answer });
+  await Promise.all([w.cdp, ...w.frames].map((s) => s.send('Fetch.enable', interception(w.routes)).catch(() => {})));
+}
+
+/** Frames (and workers) the browser runs in processes of their own attach paused: each
+ *  gets the host's channel, the bridge script and the routes before it runs a line. */
+function adoptFrames(w: W, parent: Session, source: string, onCall: (s: Session, e: BindingCalled) => void): void {
+  parent.on('Target.attachedToTarget', (e) => {
+    const child = w.browser.conn.session(e.sessionId as string);
+    const type = (e.targetInfo as { type: string }).type;
+    const setup: Promise<unknown>[] = [];
+    if (type === 'iframe') {
+      w.frames.add(child);
+      child.on('Runtime.bindingCalled', (b) => onCall(child, b as BindingCalled));
+      child.on('Fetch.requestPaused', (r) => fulfil(child, w.routes, r as never));
+      setup.push(
+        child.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
+        child.send('Page.enable'),
+        child.send('Page.addScriptToEvaluateOnNewDocument', { source }),
+        child.send('Runtime.enable'),
+      );
+      if (w.routes.length) setup.push(child.send('Fetch.enable', interception(w.routes)));
+      adoptFrames(w, child, source, onCall);
+      setup.push(child.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }));
+    }
+    void Promise.all(setup.map((p) => p.catch(() => {})))
+      .then(() => child.send('Runtime.runIfWaitingForDebugger'))
+      .catch(() => { /* gone meanwhile */ });
+  });
+  parent.on('Target.detachedFromTarget', (e) => {
+    for (const f of w.frames) if (f.id === e.sessionId) w.frames.delete(f);
+  });
+}
+
+interface BindingCalled { name: string; payload: string; executionContextId: number }
 
 export async function launchWindow(o: LaunchOptions): Promise<W> {
   prepareProfile(o.profileDir);
-  // Loaded only now: a second copy that just hands over its arguments never needs it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { chromium } = require('playwright-core') as typeof import('playwright-core');
-  const context = await chromium.launchPersistentContext(o.profileDir, {
-    executablePath: o.executable,
-    headless: false,
-    viewport: null,
-    // No automation bar, and no blank start page beside the app window.
-    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-    chromiumSandbox: !isRoot(),
-    args: launchArgs(o),
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
-  const page = context.pages()[0] ?? await context.waitForEvent('page');
-  const cdp = await context.newCDPSession(page);
-  // Set by the time the page can call: its first call comes after the goto below.
-  let w = null as unknown as W;
-  const browser = context.browser();
-  // The protocol's set-up calls are sent at once where their order does not matter, and
-  // the editor page is opened when every one has answered. The bridge script comes after
-  // the binding it takes over: init scripts run in the order they were added.
-  const [{ windowId }, , mainFrameId] = await Promise.all([
-    cdp.send('Browser.getWindowForTarget'),
-    context.exposeBinding(BINDING, (source, name: unknown, args: unknown) => {
-      const fromEditor = !w.closed && source.page === w.page && source.frame === w.page.mainFrame() && sameDocument(source.frame.url(), w.url);
-      return o.events.onCall(fromEditor, name, args);
-    }).then(() =>
-      // The bridge script learns the editor page's address, so that it installs `api` in
-      // that page only and in no other page the browser might show.
-      context.addInitScript({ content: `(function (__ybEditorAddress) {\n${o.preload}\n})(${JSON.stringify(o.url)});` })),
-    cdp.send('Page.enable').then(() => cdp.send('Page.getFrameTree')).then((t) => t.frameTree.frame.id),
-    browser ? closeOtherPages(browser, cdp) : Promise.resolve(),
-    grantClipboard(cdp, o.url),
+  const browser = startBrowser(o.executable, o.profileDir, launchArgs(o), !isRoot());
+  const root = browser.conn.browser;
+  try {
+    return await setUp(o, browser, root);
+  } catch (e) {
+    await stopBrowser(browser, 2000);
+    const log = browser.log().trim().split('\n').slice(-4).join('\n');
+    throw new Error(`${(e as Error).message}${log ? '\n' + log : ''}`);
+  }
+}
+
+async function setUp(o: LaunchOptions, browser: Browser, root: Session): Promise<W> {
+  // The set-up gives up when the browser ends, or shows no window within a minute.
+  let timer: NodeJS.Timeout | undefined;
+  const ended = Promise.race([
+    browser.exited.then((code) => { throw new Error(`the browser ended before its window opened (exit ${code})`); }),
+    new Promise<never>((_r, reject) => { timer = setTimeout(() => reject(new Error('the browser showed no window within a minute')), LAUNCH_TIMEOUT_MS); timer.unref(); }),
   ]);
-  w = { context, page, cdp, windowId, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, xwatch: null, closed: false };
-  o.events.onCreated?.(w);
+  try {
+    return await setUpWindow(o, browser, root, ended);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function setUpWindow(o: LaunchOptions, browser: Browser, root: Session, ended: Promise<never>): Promise<W> {
+  const targetId = await Promise.race([watchPages(root), ended]);
+  const { sessionId } = await Promise.race([root.send('Target.attachToTarget', { targetId, flatten: true }), ended]);
+  const cdp = browser.conn.session(sessionId);
+  const source = `${bindingSource()}\n(function (__ybEditorAddress) {\n${o.preload}\n})(${JSON.stringify(o.url)});`;
+  const w: W = {
+    browser, root, cdp, targetId, windowId: 0, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, xwatch: null,
+    routes: [], frames: new Set(), main: { frameId: targetId, url: '', context: 0, waiting: [] }, closed: false,
+  };
   const ev = o.events;
-  if (!browser) context.on('page', (p) => { if (p !== w.page) void p.close().catch(() => {}); });
+  let isCreated: () => void = () => {};
+  const created = new Promise<void>((r) => { isCreated = r; });
+
+  // Calls count as the editor's only from the main frame's own script context while it
+  // shows the editor's address; any other frame, world or page is answered with a refusal.
+  const onCall = (s: Session, e: BindingCalled) => {
+    if (e.name !== BRIDGE_BINDING) return;
+    const call = readCall(e.payload);
+    if (!call) return;
+    const fromEditor = !w.closed && s === w.cdp && e.executionContextId === w.main.context && sameDocument(w.main.url, w.url);
+    void (async () => {
+      try {
+        // The host holds the window record before it answers anything.
+        await created;
+        const value = await ev.onCall(fromEditor, call.name, call.args);
+        await answerCall(s, e.executionContextId, call.seq, { ok: true, value });
+      } catch (err) {
+        await answerCall(s, e.executionContextId, call.seq, { ok: false, message: err instanceof Error ? err.message : String(err) });
+      }
+    })();
+  };
+  cdp.on('Runtime.bindingCalled', (e) => onCall(cdp, e as BindingCalled));
+  cdp.on('Runtime.executionContextCreated', (e) => {
+    const c = e.context as { id: number; auxData?: { frameId?: string; isDefault?: boolean } };
+    if (!c.auxData?.isDefault || c.auxData.frameId !== w.main.frameId) return;
+    w.main.context = c.id;
+    for (const fn of w.main.waiting.splice(0)) fn(c.id);
+  });
+  cdp.on('Runtime.executionContextDestroyed', (e) => { if (e.executionContextId === w.main.context) w.main.context = 0; });
+  cdp.on('Runtime.executionContextsCleared', () => { w.main.context = 0; });
+  cdp.on('Page.frameNavigated', (e) => { if (!e.frame.parentId) { w.main.frameId = e.frame.id; w.main.url = e.frame.url + (e.frame.urlFragment ?? ''); } });
+  cdp.on('Page.navigatedWithinDocument', (e) => { if (e.frameId === w.main.frameId) w.main.url = e.url; });
+  cdp.on('Fetch.requestPaused', (r) => fulfil(cdp, w.routes, r as never));
+  adoptFrames(w, cdp, source, onCall);
 
   // A navigation the browser starts itself (reload) is announced before its unload
   // prompt; a close of the window is not.
   let lastNavigationStart = -1e9;
-  // The window's own start (the page.goto below) is announced too, and on a busy machine
-  // that event can arrive after the goto has returned: it is known by its loader and never
-  // counts, or a close right after start would be taken for a reload and lost.
+  // The window's own start (the navigation below) is announced too, and on a busy machine
+  // that event can arrive after the load: it is known by its loader and never counts, or
+  // a close right after start would be taken for a reload and lost.
   let starting = true;
   let startLoader = '';
   cdp.on('Page.frameStartedNavigating', (e) => {
-    if (e.frameId !== mainFrameId) return;
+    if (e.frameId !== w.main.frameId) return;
     if (starting && !startLoader) { startLoader = e.loaderId; return; }
     if (e.loaderId === startLoader) return;
     lastNavigationStart = Date.now();
   });
 
-  page.on('dialog', (d: Dialog) => {
+  // The set-up calls go out at once. The page's own ones (the channel, the bridge script
+  // after the channel it takes over, the events, the frames' set-up) are carried out in
+  // the page's process, which a navigation does not wait for: the editor page is opened
+  // once they have answered, while the browser's answers (window, clipboard) may follow.
+  const browserSide = Promise.all([
+    cdp.send('Browser.getWindowForTarget'),
+    cdp.send('Page.getFrameTree'),
+    grantClipboard(root, o.url),
+  ]);
+  browserSide.catch(() => { /* awaited below */ });
+  await Promise.race([Promise.all([
+    cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
+    cdp.send('Page.addScriptToEvaluateOnNewDocument', { source }),
+    cdp.send('Page.enable'),
+    cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+    cdp.send('Runtime.enable'),
+    cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+  ]), ended]);
+  const loaded = navigate(w, o.url + (o.fragment ? '#' + o.fragment : ''), ended);
+  loaded.catch(() => { /* awaited below */ });
+  const [place, tree] = await Promise.race([browserSide, ended]);
+  w.windowId = place.windowId;
+  w.main.frameId = tree.frameTree.frame.id;
+  o.events.onCreated?.(w);
+  isCreated();
+
+  cdp.on('Page.javascriptDialogOpening', (e) => {
     // The bridge script's beforeunload guard turns every close of the window into this
     // prompt. Navigation attempts of the page are refused inside it and never get here;
     // the browser's own (reload, history keys) do, and are refused without a close.
-    if (d.type() !== 'beforeunload') return;
+    if (e.type !== 'beforeunload') return;
     void (async () => {
-      await d.dismiss().catch(() => {});
+      await cdp.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
       const navigation = Date.now() - lastNavigationStart < 1000 || await toPage(w, 'wasNavigation').catch(() => false);
       if (!navigation) ev.onCloseRequest();
     })();
   });
-  // However the window goes (closed, its page closed, the browser gone, its X window
-  // destroyed from outside), the host hears of it once.
+  // However the window goes (its page closed, the browser gone, its X window destroyed
+  // from outside), the host hears of it once.
   const gone = () => {
     if (w.closed) return;
     w.closed = true;
@@ -329,10 +498,11 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
     w.xwatch?.close();
     ev.onClosed();
   };
-  page.on('close', gone);
-  context.on('close', gone);
+  root.on('Target.targetDestroyed', (e) => { if (e.targetId === targetId) gone(); });
+  root.on('Target.detachedFromTarget', (e) => { if (e.sessionId === sessionId) gone(); });
+  browser.conn.onClose(gone);
 
-  await page.goto(o.url + (o.fragment ? '#' + o.fragment : ''), { waitUntil: 'load' });
+  await loaded;
   starting = false;
   // The start page must not be one step back in the window's history.
   await cdp.send('Page.resetNavigationHistory').catch(() => {});
@@ -347,21 +517,50 @@ export async function launchWindow(o: LaunchOptions): Promise<W> {
   // key press grants it, so the window's close button always reaches the guard. It comes
   // last: until then a close is not intercepted and simply closes, while a prompt that
   // arrived before the host holds this window would lose its close request.
-  await page.keyboard.press('Shift').catch(() => {});
+  await pressShift(cdp).catch(() => {});
   return w;
+}
+
+/** Opens `url` in the main frame and waits for its load event. */
+async function navigate(w: W, url: string, ended: Promise<never>): Promise<void> {
+  const loaded = new Set<string>();
+  let wanted = '';
+  let done: () => void = () => {};
+  const load = new Promise<void>((r) => { done = r; });
+  const stop = w.cdp.on('Page.lifecycleEvent', (e) => {
+    if (e.name !== 'load' || e.frameId !== w.main.frameId) return;
+    loaded.add(e.loaderId);
+    if (e.loaderId === wanted) done();
+  });
+  try {
+    const r = await Promise.race([w.cdp.send('Page.navigate', { url }), ended]);
+    if (r.errorText) throw new Error(`the editor page did not load: ${r.errorText}`);
+    wanted = r.loaderId;
+    if (loaded.has(wanted)) return;
+    await Promise.race([load, ended]);
+  } finally {
+    stop();
+  }
+}
+
+/** A trusted press of the Shift key, as the keyboard would send it. */
+async function pressShift(cdp: Session): Promise<void> {
+  const key = { key: 'Shift', code: 'ShiftLeft', windowsVirtualKeyCode: 16, location: 1 };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', modifiers: 8, ...key });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', modifiers: 0, ...key });
 }
 
 /** Closes the window without the guard (the host has allowed it). */
 export async function closeWindow(w: W): Promise<void> {
   if (w.closed) return;
   await toPage(w, 'allowClose').catch(() => {});
-  await w.page.close({ runBeforeUnload: false }).catch(() => {});
+  await w.root.send('Target.closeTarget', { targetId: w.targetId }).catch(() => {});
 }
 
 export async function shutdown(w: W): Promise<void> {
   if (w.timer) clearInterval(w.timer);
   w.xwatch?.close();
-  await w.context.close().catch(() => {});
+  await stopBrowser(w.browser);
 }
 
 export async function setTitle(w: W, title: string): Promise<void> {
@@ -377,8 +576,8 @@ export async function nativeEdit(w: W, action: NativeEditAction): Promise<void> 
   // Input.dispatchKeyEvent with an editing command acts like the browser's own menu.
   const key = { undo: 'z', redo: 'y', cut: 'x', copy: 'c', paste: 'v', selectAll: 'a' }[action];
   try {
-    await w.cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key, commands: [command] } as never);
-    await w.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key } as never);
+    await w.cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key, commands: [command] });
+    await w.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
   } catch { /* window gone */ }
 }
 

@@ -37,6 +37,8 @@ t('doc', () => parent.document.title);
 t('top', () => { top.location.href = 'about:blank'; return 'moved'; });
 t('open', () => window.open('https://example.com/') ? 'opened' : 'none');
 t('alert', () => alert('x'));
+// The bridge script runs in this frame too (a process of its own): its window.open is fixed.
+t('guarded', () => Object.getOwnPropertyDescriptor(window, 'open').writable);
 parent.postMessage({ ybOpen: 'https://forged.example/' }, '*');
 document.body.dataset.out = JSON.stringify(out);
 </script></body></html>
@@ -48,7 +50,7 @@ document.body.dataset.out = JSON.stringify(out);
   await expect(f.locator('#n')).toHaveText('42', { timeout: 15_000 });
   expect(await app.page.locator('#preview').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/probe\.php\?qzrv=\d+$/);
   const out = JSON.parse((await f.locator('body').getAttribute('data-out'))!);
-  expect(out).toMatchObject({ api: 'blocked', doc: 'blocked', top: 'blocked', open: 'none' });
+  expect(out).toMatchObject({ api: 'blocked', doc: 'blocked', top: 'blocked', open: 'none', guarded: 'false' });
   await app.page.waitForTimeout(300);
   expect(app.opened()).toEqual([]);
   expect(app.proc.exitCode).toBeNull();

@@ -60,6 +60,9 @@ const PLACES: [string, string][] = [
   ['<!x a="b>"<?php a ?>', 'C'],
   ['<?xml a<?php a ?>?><?php b ?>', 'TC'],
   ['<plaintext></plaintext><?php a ?>', 'T'],
+  // PHP in the middle of a run of name or value characters.
+  ['<p a=b<?php a ?>c d<?php b ?>e><?php c ?>', 'TTC'],
+  ['<x-é<?php a ?> é<?php b ?>=1 f=g<h><?php c ?>', 'TTC'],
 ];
 
 test('each block is encoded for where the parser will stand', async ({ editor }) => {

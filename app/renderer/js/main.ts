@@ -16,6 +16,9 @@ import { registerExport } from './export';
 import { registerChecker } from './checker';
 import { registerHelp } from './help';
 
+// Loaded by the first-paint script (paint.ts), the frame is built and painted already;
+// loaded on its own (the test page), this script builds it.
+const framePainted = document.getElementById('toolbar') !== null;
 // The host may name the theme in the address ("#theme=dark"), so the first paint has it.
 if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
 buildScreen();
@@ -73,4 +76,4 @@ function afterFirstPaint(): Promise<void> {
 
 // The frame paints first; the code view, the canvas and the first document follow, so
 // that the window shows the editor's frame as early as it can.
-export const started: Promise<void> = afterFirstPaint().then(startEditor);
+export const started: Promise<void> = (framePainted ? Promise.resolve() : afterFirstPaint()).then(startEditor);

@@ -14,8 +14,8 @@
 //    repeated attribute is not dropped by the parser.
 // The codec's private characters, NUL and references to them are kept as tokens of their
 // own text, so they come back as written.
-import { asciiInto, hex, hexInto, hexRun, hexRunText } from './php-hex';
-import { nextOpen, opensAt, phpEnd } from './php-lexer';
+import { bytesInto, grow, hex, hexRun, hexRunText } from './php-hex';
+import { nextOpen, opensAt, phpEnd, phpScan, plainInto } from './php-lexer';
 
 export const T0 = '\uE000';
 export const T1 = '\uE001';
@@ -28,6 +28,15 @@ export const PLACEHOLDER_PREFIX = '<!--yb-php:';
 const PROTECT = /[\u0000\uE000\uE001]|&#(?:[xX]0*[eE]00[01]|0*5734[45]);?|(yb)(-php)|(data-yb)(-)|(x-yb)(-refresh)|(__none)(__)/gi;
 const PROTECT_TEXT = /[\u0000\uE000\uE001]|(yb)(-php)|(data-yb)(-)|(x-yb)(-refresh)|(__none)(__)/gi;
 const NEEDS_PROTECT = /[\u0000\uE000\uE001]|&#(?:[xX]0*[eE]00[01]|0*5734[45])|yb-php|data-yb-|x-yb-refresh|__none__/i;
+
+const PRIVATE = /[\u0000\uE000\uE001]/;
+/** Does the text hold anything the encoder protects? Native searches for what every match
+ *  contains rule out most pages before the whole pattern runs over them. */
+function needsProtect(text: string): boolean {
+  const maybe = PRIVATE.test(text) || text.indexOf('&#') >= 0 || text.indexOf('__') >= 0 ||
+    text.indexOf('yb-') >= 0 || text.indexOf('YB-') >= 0 || text.indexOf('yB-') >= 0 || text.indexOf('Yb-') >= 0;
+  return maybe && NEEDS_PROTECT.test(text);
+}
 
 function protectWith(re: RegExp, s: string): string {
   re.lastIndex = 0;
@@ -43,6 +52,8 @@ const protect = (s: string): string => protectWith(PROTECT, s);
  *  names in it are kept as they are and never read as PHP. */
 export const protectText = (s: string): string => protectWith(PROTECT_TEXT, s);
 
+// The states inside a tag are 1 to 10, those that jump to what can matter 0 and 11 on: the
+// main loop tells them apart by number.
 const DATA = 0, TAG_NAME = 1, BEFORE_ATTR = 2, ATTR_NAME = 3, AFTER_ATTR = 4, BEFORE_VALUE = 5,
   VALUE_DQ = 6, VALUE_SQ = 7, VALUE_UQ = 8, AFTER_VALUE = 9, SELF_CLOSE = 10, COMMENT = 11,
   BOGUS = 12, RAW = 13, SCRIPT = 14, PLAINTEXT = 15, CDATA = 16;
@@ -64,6 +75,25 @@ const MANY_ATTRS = 16;
 const isLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
 
+// Where a run of name or value characters ends: the characters that change the state, and
+// "<", which may open PHP. A run is skipped in one tight loop.
+const stopTable = (codes: number[]): Uint8Array => {
+  const t = new Uint8Array(128);
+  for (const c of codes) t[c] = 1;
+  return t;
+};
+const SPACES = [9, 10, 12, 13, 32];
+const END_TAG_NAME = stopTable([...SPACES, 47, 62, 60]);
+const END_ATTR_NAME = stopTable([...SPACES, 47, 61, 62, 60]);
+const END_UNQUOTED = stopTable([...SPACES, 62, 60]);
+function skipTo(text: string, i: number, n: number, stop: Uint8Array): number {
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 128 && stop[c]) break;
+  }
+  return i;
+}
+
 interface Open { name: string; ns: number }
 const HTML_NS = 0, SVG_NS = 1, MATH_NS = 2;
 
@@ -76,12 +106,12 @@ function htmlContext(stack: Open[]): boolean {
 }
 
 function needsEncoding(text: string): boolean {
-  return nextOpen(text, 0) >= 0 || NEEDS_PROTECT.test(text);
+  return nextOpen(text, 0) >= 0 || needsProtect(text);
 }
 
 export function encode(text: string): string {
   if (typeof text !== 'string' || !needsEncoding(text)) return text;
-  // The output as parts: text, and for each block the end of its hex form in `hx`, whose
+  // The output as parts: text, and for each block the end of its bytes in `hx`, whose hex
   // digits become one string at the end.
   const parts: (string | number)[] = [];
   const hx = hexRun();
@@ -102,28 +132,29 @@ export function encode(text: string): string {
   const foreign: Open[] = [];
 
   // Most pages hold nothing to protect: then slices are copied as they are.
-  const guarded = NEEDS_PROTECT.test(text);
+  const guarded = needsProtect(text);
   const emit = (upTo: number, extra: string): void => {
     if (upTo > last) parts.push(guarded ? protect(text.slice(last, upTo)) : text.slice(last, upTo));
     if (extra) parts.push(extra);
     last = upTo;
   };
-  /** The text up to `upTo`, then `pre`, the hex form of the block from `from` to `to`, `post`. */
-  const emitBlock = (upTo: number, pre: string, from: number, to: number, post: string): void => {
-    emit(upTo, pre);
-    parts.push(hexInto(hx, text, from, to), post);
+  /** Reads the block at `at` and writes its bytes into the run: most blocks are plain ASCII
+   *  code, whose bytes are written as the end is looked for. Answers the block's end. */
+  const readBlock = (at: number): number => {
+    grow(hx, Math.min(n - at, 1 << 16));
+    const quick = plainInto(text, at, hx.bytes, hx.len);
+    if (quick >= 0) { hx.len += quick - at; return quick; }
+    const end = phpScan(text, at).end;
+    bytesInto(hx, text, at, end);
+    return end;
   };
-  /** The text up to `upTo`, then the placeholder comment of the block from `from` to `to`.
-   *  The comment's marks go into the run with its digits, and a comment right after another
-   *  extends the same part: a page of many blocks makes few parts. */
-  const emitComment = (upTo: number, from: number, to: number): void => {
-    emit(upTo, '');
-    const joined = parts.length > 0 && typeof parts[parts.length - 1] === 'number';
-    asciiInto(hx, PLACEHOLDER_PREFIX);
-    hexInto(hx, text, from, to);
-    const end = asciiInto(hx, '-->');
-    if (joined) parts[parts.length - 1] = end;
-    else parts.push(end);
+  /** The text up to `upTo`, then `pre`, the hex form of the block at `upTo`, `post`. Answers
+   *  the block's end. */
+  const emitBlock = (upTo: number, pre: string, post: string): number => {
+    emit(upTo, pre);
+    const end = readBlock(upTo);
+    parts.push(hx.len, post);
+    return end;
   };
   const startAttr = (at: number): void => { attrStart = at; attrPhp = false; };
   /** The attribute name ends at `at`: mark it when it holds PHP or repeats a name. */
@@ -222,42 +253,45 @@ export function encode(text: string): string {
     return phpAt;
   };
   while (i < n) {
-    // Where only "<" can matter, jump to it natively.
-    if (state === DATA || state === RAW || state === PLAINTEXT) {
-      const j = text.indexOf('<', i);
-      if (j < 0) break;
-      i = j;
-    } else if (state === SCRIPT) {
-      if (nextLt < i && nextLt !== -1) nextLt = text.indexOf('<', i);
-      if (scriptState === S_PLAIN) {
-        if (nextLt < 0) break;
-        i = nextLt;
-      } else {
-        if (nextDash < i && nextDash !== -1) nextDash = text.indexOf('-', i);
-        const j = nextLt < 0 ? nextDash : nextDash < 0 ? nextLt : Math.min(nextLt, nextDash);
+    // Where only "<" can matter, jump to it natively. (Inside a tag, states 1 to 10, every
+    // character is looked at.)
+    if (state === DATA || state >= COMMENT) {
+      if (state === DATA || state === RAW || state === PLAINTEXT) {
+        const j = text.indexOf('<', i);
         if (j < 0) break;
         i = j;
+      } else if (state === SCRIPT) {
+        if (nextLt < i && nextLt !== -1) nextLt = text.indexOf('<', i);
+        if (scriptState === S_PLAIN) {
+          if (nextLt < 0) break;
+          i = nextLt;
+        } else {
+          if (nextDash < i && nextDash !== -1) nextDash = text.indexOf('-', i);
+          const j = nextLt < 0 ? nextDash : nextDash < 0 ? nextLt : Math.min(nextLt, nextDash);
+          if (j < 0) break;
+          i = j;
+        }
+      } else if (state === COMMENT || state === BOGUS || state === CDATA) {
+        // The end is looked for again after every block: PHP may have held one.
+        if (closeAt < i) {
+          const k = state === COMMENT ? commentClose(text, i) : text.indexOf(state === CDATA ? ']]>' : '>', i);
+          closeAt = k < 0 ? n : k;
+          closeLen = k < 0 ? 0 : state === COMMENT ? (text.charCodeAt(k + 2) === 33 ? 4 : 3) : state === CDATA ? 3 : 1;
+        }
+        const k = nextPhp(i);
+        if (k < 0 || k >= closeAt) {
+          if (closeAt >= n) break;
+          i = closeAt + closeLen;
+          state = DATA;
+          continue;
+        }
+        i = k;
       }
-    } else if (state === COMMENT || state === BOGUS || state === CDATA) {
-      // The end is looked for again after every block: PHP may have held one.
-      if (closeAt < i) {
-        const k = state === COMMENT ? commentClose(text, i) : text.indexOf(state === CDATA ? ']]>' : '>', i);
-        closeAt = k < 0 ? n : k;
-        closeLen = k < 0 ? 0 : state === COMMENT ? (text.charCodeAt(k + 2) === 33 ? 4 : 3) : state === CDATA ? 3 : 1;
-      }
-      const k = nextPhp(i);
-      if (k < 0 || k >= closeAt) {
-        if (closeAt >= n) break;
-        i = closeAt + closeLen;
-        state = DATA;
-        continue;
-      }
-      i = k;
     }
     const c = text.charCodeAt(i);
     if (c === 60 && opensAt(text, i)) {
-      const end = phpEnd(text, i);
-      if (state === DATA) emitComment(i, i, end);
+      let end: number;
+      if (state === DATA) end = emitBlock(i, PLACEHOLDER_PREFIX, '-->');
       else {
         let pre = '';
         if (state === TAG_NAME) {
@@ -268,7 +302,7 @@ export function encode(text: string): string {
           startAttr(i);
         } else if (state === BEFORE_VALUE) state = VALUE_UQ;
         if (state === ATTR_NAME) attrPhp = true;
-        emitBlock(i, pre + T0, i, end, T1);
+        end = emitBlock(i, pre + T0, T1);
       }
       i = last = end;
       continue;
@@ -293,7 +327,12 @@ export function encode(text: string): string {
             // comes late, so PHP in it would be lost: such a doctype travels whole, as one
             // placeholder, wherever it stands.
             const end = doctypeEnd(text, i);
-            if (end < 0) { emitComment(i, i, -end); i = last = -end; continue; }
+            if (end < 0) {
+              emit(i, PLACEHOLDER_PREFIX);
+              parts.push(bytesInto(hx, text, i, -end), '-->');
+              i = last = -end;
+              continue;
+            }
           }
           state = BOGUS;
           closeAt = -1;
@@ -349,6 +388,7 @@ export function encode(text: string): string {
         if (isSpace(c)) { endTagName(i); state = BEFORE_ATTR; }
         else if (c === 47) { endTagName(i); state = SELF_CLOSE; }
         else if (c === 62) { endTagName(i); i++; finishTag(); continue; }
+        else { i = skipTo(text, i + 1, n, END_TAG_NAME); continue; }
         i++;
         continue;
       case BEFORE_ATTR:
@@ -363,8 +403,8 @@ export function encode(text: string): string {
         continue;
       case ATTR_NAME:
         if (isSpace(c) || c === 47 || c === 62) { endAttr(i); state = AFTER_ATTR; continue; }
-        if (c === 61) { endAttr(i); state = BEFORE_VALUE; }
-        i++;
+        if (c === 61) { endAttr(i); state = BEFORE_VALUE; i++; continue; }
+        i = skipTo(text, i + 1, n, END_ATTR_NAME);
         continue;
       case BEFORE_VALUE:
         if (isSpace(c)) { i++; continue; }
@@ -387,6 +427,7 @@ export function encode(text: string): string {
       case VALUE_UQ:
         if (isSpace(c)) state = BEFORE_ATTR;
         else if (c === 62) { i++; finishTag(); continue; }
+        else { i = skipTo(text, i + 1, n, END_UNQUOTED); continue; }
         i++;
         continue;
       case AFTER_VALUE:
@@ -407,7 +448,7 @@ export function encode(text: string): string {
   const digits = hexRunText(hx);
   for (let k = 0, at = 0; k < parts.length; k++) {
     const p = parts[k];
-    if (typeof p === 'number') { parts[k] = digits.slice(at, p); at = p; }
+    if (typeof p === 'number') { parts[k] = digits.slice(at * 2, p * 2); at = p; }
   }
   return parts.join('');
 }

@@ -12,6 +12,7 @@ for (let i = 0; i < 16; i++) {
 }
 
 const HEX_CODES = Uint8Array.from(HEX_DIGITS, (ch) => ch.charCodeAt(0));
+const ascii = new TextDecoder('utf-8');
 
 let hexBuf = new Uint16Array(256);
 let unhexBuf = new Uint8Array(256);
@@ -32,14 +33,19 @@ export function hex(text: string): string {
   return latin1(buf.subarray(0, n * 2));
 }
 
+type HexWriter = Uint8Array & { toHex?: () => string };
+
+/** Two lower-case digits for every byte, by the browser's own writer where it has one. */
 function hexBytes(bytes: Uint8Array): string {
+  const b = bytes as HexWriter;
+  if (typeof b.toHex === 'function') return b.toHex();
   const out = new Uint8Array(bytes.length * 2);
   for (let i = 0, j = 0; i < bytes.length; i++, j += 2) {
-    const b = bytes[i];
-    out[j] = HEX_DIGITS.charCodeAt(b >> 4);
-    out[j + 1] = HEX_DIGITS.charCodeAt(b & 15);
+    const v = bytes[i];
+    out[j] = HEX_CODES[v >> 4];
+    out[j + 1] = HEX_CODES[v & 15];
   }
-  return latin1(out);
+  return ascii.decode(out);
 }
 
 function latin1(bytes: Uint8Array | Uint16Array): string {
@@ -66,7 +72,7 @@ export function unhex(h: string): string {
   return high < 128 ? latin1(used) : dec.decode(used);
 }
 
-/** The hex forms of many blocks, written into one buffer and made text once: a page holds
+/** The bytes of many blocks, written into one buffer and made hex digits once: a page holds
  *  thousands of small blocks, and a string made for each would cost more than its digits. */
 export interface HexRun { bytes: Uint8Array; len: number }
 
@@ -75,54 +81,39 @@ export interface HexRun { bytes: Uint8Array; len: number }
 let runBuf: Uint8Array = new Uint8Array(1 << 16);
 export const hexRun = (): HexRun => ({ bytes: runBuf, len: 0 });
 
-function grow(r: HexRun, more: number): void {
+/** Makes room for `more` bytes after the run's end. */
+export function grow(r: HexRun, more: number): void {
   if (r.len + more <= r.bytes.length) return;
   const b = new Uint8Array(Math.max(r.bytes.length * 2, r.len + more));
   b.set(r.bytes.subarray(0, r.len));
   r.bytes = b;
 }
 
-function put(b: Uint8Array, j: number, v: number): number {
-  b[j] = HEX_CODES[v >> 4];
-  b[j + 1] = HEX_CODES[v & 15];
-  return j + 2;
-}
-
-/** Appends the hex form of `text` from `start` to `end`; UTF-8 written as the encoder
- *  writes it (a lone surrogate becomes the replacement character). Answers the run's length. */
-export function hexInto(r: HexRun, text: string, start: number, end: number): number {
-  // At most three UTF-8 bytes for each UTF-16 unit, two digits for each byte.
-  grow(r, (end - start) * 6);
+/** Appends the UTF-8 bytes of `text` from `start` to `end`, as the encoder writes them (a
+ *  lone surrogate becomes the replacement character). Answers the run's length. */
+export function bytesInto(r: HexRun, text: string, start: number, end: number): number {
+  // At most three UTF-8 bytes for each UTF-16 unit.
+  grow(r, (end - start) * 3);
   const b = r.bytes;
   let j = r.len;
   for (let i = start; i < end; i++) {
     let c = text.charCodeAt(i);
-    if (c < 128) { b[j++] = HEX_CODES[c >> 4]; b[j++] = HEX_CODES[c & 15]; continue; }
+    if (c < 128) { b[j++] = c; continue; }
     if (c >= 0xd800 && c <= 0xdfff) {
       const d = i + 1 < end ? text.charCodeAt(i + 1) : 0;
       if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) { c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00); i++; }
       else c = 0xfffd;
     }
-    if (c < 0x800) { j = put(b, j, 0xc0 | (c >> 6)); j = put(b, j, 0x80 | (c & 63)); }
-    else if (c < 0x10000) { j = put(b, j, 0xe0 | (c >> 12)); j = put(b, j, 0x80 | ((c >> 6) & 63)); j = put(b, j, 0x80 | (c & 63)); }
-    else { j = put(b, j, 0xf0 | (c >> 18)); j = put(b, j, 0x80 | ((c >> 12) & 63)); j = put(b, j, 0x80 | ((c >> 6) & 63)); j = put(b, j, 0x80 | (c & 63)); }
+    if (c < 0x800) { b[j++] = 0xc0 | (c >> 6); b[j++] = 0x80 | (c & 63); }
+    else if (c < 0x10000) { b[j++] = 0xe0 | (c >> 12); b[j++] = 0x80 | ((c >> 6) & 63); b[j++] = 0x80 | (c & 63); }
+    else { b[j++] = 0xf0 | (c >> 18); b[j++] = 0x80 | ((c >> 12) & 63); b[j++] = 0x80 | ((c >> 6) & 63); b[j++] = 0x80 | (c & 63); }
   }
   r.len = j;
   return j;
 }
 
-/** Appends an ASCII string as it stands (the marks around a block's digits). */
-export function asciiInto(r: HexRun, s: string): number {
-  grow(r, s.length);
-  const b = r.bytes;
-  let j = r.len;
-  for (let i = 0; i < s.length; i++) b[j++] = s.charCodeAt(i);
-  r.len = j;
-  return j;
-}
-
-const ascii = new TextDecoder('utf-8');
+/** The hex digits of the whole run. */
 export function hexRunText(r: HexRun): string {
   if (r.bytes.length <= 1 << 24) runBuf = r.bytes;
-  return ascii.decode(r.bytes.subarray(0, r.len));
+  return hexBytes(r.bytes.subarray(0, r.len));
 }

@@ -205,49 +205,82 @@ function singleQuoted(text: string, i: number, n: number): number {
   return j;
 }
 
+// Room for the blocks phpEnd reads through the quick path; longer ones take the full scan.
+const scratch = new Uint8Array(1 << 12);
+
 /** Position just past the PHP block whose opening mark stands at `start`. */
 export function phpEnd(text: string, start: number): number {
-  const quick = plainEnd(text, start);
+  const quick = plainInto(text, start, scratch, 0);
   return quick >= 0 ? quick : phpScan(text, start).end;
 }
 
-/** The end of a block made only of code, comments, single-quoted strings and double-quoted
- *  ones without escapes or interpolation, as phpScan finds it but without its frames; -1
- *  for anything else (other strings, heredoc, a halt, a block that runs to the end). */
-function plainEnd(text: string, start: number): number {
-  const n = text.length;
-  let i = text.startsWith('<?php', start) ? start + 5 : text.startsWith('<?=', start) ? start + 3 : start + 2;
+// ASCII characters that start nothing in code: everything but "?", the three quotes, "/",
+// "#", "_" and "<".
+const PLAIN = new Uint8Array(128).fill(1);
+for (const ch of '?\'"`/#_<') PLAIN[ch.charCodeAt(0)] = 0;
+
+/** Copies the ASCII text from `from` to `to` into `out` at `j`; the position after it, or
+ *  -1 for a character past ASCII or a buffer too small. */
+function copyAscii(text: string, from: number, to: number, out: Uint8Array, j: number): number {
+  if (out.length - j < to - from) return -1;
+  for (let k = from; k < to; k++) {
+    const c = text.charCodeAt(k);
+    if (c > 127) return -1;
+    out[j++] = c;
+  }
+  return j;
+}
+
+/** The end of a block made only of ASCII code, comments, single-quoted strings and
+ *  double-quoted ones without escapes or interpolation, as phpScan finds it but without its
+ *  frames, its characters (one byte each) written to `out` from `at` on as they are read;
+ *  -1 for anything else (other strings, heredoc, a halt, a block that runs to the end, a
+ *  character past ASCII, a block longer than `out` holds). */
+export function plainInto(text: string, start: number, out: Uint8Array, at: number): number {
+  const n = text.length, cap = out.length;
+  const first = text.startsWith('<?php', start) ? start + 5 : text.startsWith('<?=', start) ? start + 3 : start + 2;
+  let j = copyAscii(text, start, first, out, at);
+  if (j < 0) return -1;
+  let i = first;
   while (i < n) {
     const c = text.charCodeAt(i);
-    if (c > 63 && c !== 95 && c !== 96) { i++; continue; }
+    if (c > 127 || j >= cap) return -1;
+    out[j++] = c;
+    if (PLAIN[c] === 1) { i++; continue; }
     const d = text.charCodeAt(i + 1);
     if (c === 63) {
-      if (d === 62) return i + 2;
-      i += d === 63 ? 2 : 1;
-    } else if (c === 39) {
-      const j = singleQuoted(text, i, n);
-      if (j >= n) return -1;
-      i = j + 1;
+      if (d === 62) return copyAscii(text, i + 1, i + 2, out, j) < 0 ? -1 : i + 2;
+      // "??" is one token: "??>" closes nothing.
+      if (d === 63) { if ((j = copyAscii(text, i + 1, i + 2, out, j)) < 0) return -1; i += 2; } else i++;
+      continue;
+    }
+    let to: number;
+    if (c === 39) {
+      const k = singleQuoted(text, i, n);
+      if (k >= n) return -1;
+      to = k + 1;
     } else if (c === 34) {
-      let j = i + 1;
-      for (let e = text.charCodeAt(j); j < n && e !== 34; e = text.charCodeAt(++j)) if (e === 92 || e === 36 || e === 123) return -1;
-      if (j >= n) return -1;
-      i = j + 1;
+      let k = i + 1;
+      for (let e = text.charCodeAt(k); k < n && e !== 34; e = text.charCodeAt(++k)) if (e === 92 || e === 36 || e === 123) return -1;
+      if (k >= n) return -1;
+      to = k + 1;
     } else if (c === 47 && d === 42) {
       const k = text.indexOf('*/', i + 2);
       if (k < 0) return -1;
-      i = k + 2;
+      to = k + 2;
     } else if ((c === 35 && d !== 91) || (c === 47 && d === 47)) {
-      let j = i + 1;
-      while (j < n) {
-        const e = text.charCodeAt(j);
-        if (e === 10 || e === 13 || (e === 63 && text.charCodeAt(j + 1) === 62)) break;
-        j++;
+      let k = i + 1;
+      while (k < n) {
+        const e = text.charCodeAt(k);
+        if (e === 10 || e === 13 || (e === 63 && text.charCodeAt(k + 1) === 62)) break;
+        k++;
       }
-      if (j >= n) return -1;
-      i = j;
+      if (k >= n) return -1;
+      to = k;
     } else if (c === 96 || (c === 95 && d === 95) || (c === 60 && d === 60)) return -1;
-    else i++;
+    else { i++; continue; }
+    if ((j = copyAscii(text, i + 1, to, out, j)) < 0) return -1;
+    i = to;
   }
   return -1;
 }

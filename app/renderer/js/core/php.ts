@@ -107,7 +107,8 @@ function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string
   }
   // A huge page's buffer is not kept.
   if (bytes.length > 1 << 24) decodeBuf = new Uint8Array(1 << 12);
-  if (!parts.length) return text;
+  // Marks alone at the start of a text leave nothing behind either.
+  if (!parts.length && last === 0) return text;
   if (last < n) parts.push(text.slice(last));
   const chars = len ? utf8.decode(bytes.subarray(0, len)) : '';
   for (let k = 0, at = 0; k < parts.length; k++) {

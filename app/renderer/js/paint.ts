@@ -1,0 +1,34 @@
+// First script of the editor page: paints the screen's frame in the theme's colours and
+// only then loads the editor itself (app.js: the code view, the canvas, the grammars),
+// so that the window shows the editor's frame before that larger script is parsed and
+// run. It holds the layout and nothing else; the editor finds the frame built.
+import { buildScreen, showTheme } from './layout';
+
+// The host may name the theme in the address ("#theme=dark"), so the first paint has it.
+if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
+buildScreen();
+document.title = 'Dunmarrow Web Studio';
+
+/** Loads the editor's script (classic: module scripts do not load from a file URL). */
+function loadEditor(): void {
+  const s = document.createElement('script');
+  s.src = 'app.js';
+  s.onerror = () => {
+    const note = document.createElement('p');
+    note.className = 'start-failure';
+    note.textContent = 'The editor could not start: its script app.js is missing or unreadable. Reinstall the application.';
+    document.body.prepend(note);
+  };
+  document.body.append(s);
+}
+
+// A task queued from the frame's callback runs after that frame's rendering; a window
+// that is not drawn (hidden, minimized) gets no frames, so a short timeout stands in.
+let loaded = false;
+const once = () => { if (!loaded) { loaded = true; loadEditor(); } };
+setTimeout(once, 100);
+requestAnimationFrame(() => {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = once;
+  ch.port2.postMessage(0);
+});
