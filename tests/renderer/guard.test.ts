@@ -63,6 +63,9 @@ const BAD = [
   '<m <?php ?>',
   '<p>x</p></',
   '<svg><![CDATA[ x',
+  // A "template" in math or svg is no HTML template: it has no content of its own.
+  '<math><template>x <?= $y ?>',
+  '<svg><template><g>',
 ];
 
 test('the serializer\'s normalizations pass, other differences are named by line', async ({ editor }) => {

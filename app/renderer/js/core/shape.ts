@@ -105,7 +105,10 @@ function findEndMark(doc: Document): Node | null {
   for (let n: Node | null = doc.lastChild; n; ) {
     if (n.nodeType === 8 && (n as Comment).data === 'yb-end') return n;
     if (n.nodeType === 3 && (n as Text).data.endsWith(END_MARK)) return n;
-    n = n.nodeType === 1 && (n as Element).localName === 'template' ? (n as HTMLTemplateElement).content.lastChild : n.lastChild;
+    // Only an HTML template has content of its own; a "template" inside svg or math is an
+    // ordinary element of that namespace.
+    const content = n.nodeType === 1 && (n as Element).localName === 'template' ? (n as HTMLTemplateElement).content : undefined;
+    n = content ? content.lastChild : n.lastChild;
   }
   const walk = doc.createTreeWalker(doc, NodeFilter.SHOW_COMMENT);
   for (let n = walk.nextNode(); n; n = walk.nextNode()) if ((n as Comment).data === 'yb-end') return n;
