@@ -3,6 +3,7 @@
 // It never changes the document it is given: it walks the live tree once, undoing the
 // canvas-only changes as it writes, then makes one pass over the lines.
 import type { LineMap } from './state';
+import { lineMapOf } from './line-map';
 import { PHP, T0, decodeWith, openCloser } from './php';
 import { VALUELESS, scriptSwallows } from './php-encode';
 import { holdsPlaintext, isHtmlTemplate, parsePage } from './prepare';
@@ -828,15 +829,19 @@ export function serialize(doc: Document): Serialized {
   const before_ = new Int32Array(lines.length + 1);
   for (let i = 0; i < lines.length; i++) before_[i + 1] = before_[i] + added[i];
 
-  const lineMap: LineMap = new Map();
-  const rec = w.rec;
-  // Without PHP no line gained line feeds: only the lines before the html element count.
-  if (!php) for (let k = 0; k < w.recN; k += 3) lineMap.set(rec[k] as Element, { from: (rec[k + 1] as number) + shift, to: (rec[k + 2] as number) + shift });
-  else for (let k = 0; k < w.recN; k += 3) {
-    const from = (rec[k + 1] as number) + shift, to = (rec[k + 2] as number) + shift;
-    lineMap.set(rec[k] as Element, { from: from + before_[from], to: to + before_[to] + added[to] });
+  const rec = w.rec, n = w.recN;
+  // The entries' lines move by the lines written before the html element and, with PHP, by
+  // the line feeds its output adds before and within them; numbers changed in place.
+  if (!php) { if (shift) for (let k = 1; k < n; k += 3) { rec[k] = (rec[k] as number) + shift; rec[k + 1] = (rec[k + 1] as number) + shift; } }
+  else for (let k = 1; k < n; k += 3) {
+    const from = (rec[k] as number) + shift, to = (rec[k + 1] as number) + shift;
+    rec[k] = from + before_[from]; rec[k + 1] = to + before_[to] + added[to];
   }
-  return { html: (php ? lines.join('\n') : joined) + finalLf, lineMap };
+  const lineMap = lineMapOf(rec, n);
+  // Most often the text as joined already ends with the one line feed wanted: kept as it
+  // is, it stays one flat string instead of a piece of it with a line feed added on.
+  const html = php ? lines.join('\n') + finalLf : finalLf === '\n' && text.endsWith('\n') ? text : joined + finalLf;
+  return { html, lineMap };
 }
 
 export function formatHtml(text: string): string {

@@ -11,8 +11,9 @@ export type { FileType, ViewName, Device, Theme };
 export type ElPath = number[];
 
 export interface LineRange { from: number; to: number }
-/** Live canvas element to its first and last line of the serialized text (0-based). */
-export type LineMap = Map<Element, LineRange>;
+/** Live canvas element to its first and last line of the serialized text (0-based). Read
+ *  only: the serializer makes a new one each time. */
+export type LineMap = ReadonlyMap<Element, LineRange>;
 
 export interface HistoryEntry { html: string; selPath: ElPath | null }
 
