@@ -110,6 +110,33 @@ test('the line map counts every line of multi-line attribute values and comments
   expect(r.entries).toEqual([['i', 1, 2], ['p', 3, 4], ['b', 3, 4], ['q', 9, 9], ['s', 10, 10], ['d', 7, 11], ['sc', 12, 13], ['last', 14, 14]]);
 });
 
+test('looking up single elements in a fresh line map answers what the whole map holds', async ({ editor }) => {
+  await ensureCanvas(editor);
+  await load(editor, '<!-- c1 -->\n<!DOCTYPE html>\n<html><head><title>t</title></head><body>\n<p id="a">one</p>\n<?php\n echo 1;\n?>\n<div id="d"><p id="b">two <b id="bb">x</b></p><p id="m">a <?php\n$x;\n?> b</p><p id="c">3</p></div></body></html>');
+  const r = await editor.evaluate(() => {
+    const c = window.__yb.core;
+    const doc = c.canvasDoc() as Document;
+    const whole = Array.from(c.Formatter.serialize(doc).lineMap.entries()).map(([el, v]) => [el, v.from, v.to] as const);
+    const other = doc.createElement('p');
+    // Each map asked first for one element, then for more than a scan answers, then whole.
+    const single = whole.map(([el]) => { const v = c.Formatter.serialize(doc).lineMap.get(el); return v ? [v.from, v.to] : null; });
+    const m = c.Formatter.serialize(doc).lineMap;
+    const many = whole.map(([el]) => { const v = m.get(el); return v ? [v.from, v.to] : null; });
+    const fresh = c.Formatter.serialize(doc).lineMap;
+    return {
+      whole: whole.map(([, f, t]) => [f, t]), single, many,
+      missing: [fresh.get(other) ?? null, fresh.has(other), fresh.has(doc.getElementById('m') as Element)],
+      size: fresh.size, count: whole.length, after: fresh.get(doc.getElementById('bb') as Element),
+    };
+  });
+  expect(r.count).toBeGreaterThan(8);
+  expect(r.single).toEqual(r.whole);
+  expect(r.many).toEqual(r.whole);
+  expect(r.missing).toEqual([null, false, true]);
+  expect(r.size).toBe(r.count);
+  expect(r.after).toEqual({ from: 12, to: 12 });
+});
+
 test('the line map names live elements, in recorded order, shifted by PHP lines', async ({ editor }) => {
   await ensureCanvas(editor);
   await load(editor, '<!-- c1 -->\n<!DOCTYPE html>\n<html><head><title>t</title></head><body>\n<p id="a">one</p>\n<?php\n echo 1;\n?>\n<div id="d"><p id="b">two <b id="bb">x</b></p><p id="m">a <?php\n$x;\n?> b</p>Total: $<?= $t ?>.00<p id="c">3</p></div><pre id="pre"><span>no entry</span></pre></body></html>');
