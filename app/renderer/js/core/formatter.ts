@@ -787,9 +787,12 @@ export function serialize(doc: Document): Serialized {
   }
   const shift = before.length;
   // Every line with its line feed, the last one's left out.
-  let text = w.parts.join('');
-  if (before.length) text = before.join('\n') + '\n' + text;
-  if (after.length) text += after.join('\n') + '\n';
+  // What stands before and after goes into the one join: added to its result, the text
+  // would be a pair of pieces to be copied into one by the first look at it.
+  const parts = w.parts;
+  if (before.length) parts.unshift(before.join('\n') + '\n');
+  if (after.length) parts.push(after.join('\n') + '\n');
+  const text = parts.join('');
   const joined = text.slice(0, -1);
 
   // Most pages hold no PHP: one look over the whole text spares a look at every line.
