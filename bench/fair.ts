@@ -20,7 +20,12 @@ export function pairTimer(): (a: () => unknown, b: () => unknown, pairs?: number
       n = t <= 0 ? n * 8 : Math.max(n + 1, Math.ceil((n * BATCH_MS * 1.2) / t));
     }
   };
+  // Where the page may collect garbage (the browser started with --expose-gc) each batch
+  // starts on a collected heap; otherwise one side's leftovers are collected inside the
+  // other side's batch, so a side that makes much garbage slows the one beside it.
+  const collect = (globalThis as { gc?: () => void }).gc;
   const batch = (f: () => unknown, n: number): number => {
+    if (collect) collect();
     const s = performance.now();
     for (let i = 0; i < n; i++) f();
     return (performance.now() - s) / n;

@@ -4,7 +4,8 @@
 // same text, the least any codec must do; and `serialize` (and, for information,
 // `formatHtml`) beside js-beautify's HTML formatter on the same page in the same browser
 // page. The round-trip guard is timed beside a whole canvas load of the page. Every
-// ratio is measured by alternating batches (bench/fair.ts), all in one run; the last line
+// ratio is measured by alternating batches (bench/fair.ts), all in one run (with BENCH_GC=1
+// each batch begins on a collected heap, so neither side pays the other's garbage); the last line
 // holds the headline: the worst serialize/outerHTML ratio of the three sizes.
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../app/shell/browser';
@@ -25,7 +26,7 @@ interface Codec { bytes: number; both: Pair; encode: Pair; decode: Pair; sparse:
 interface Beautify { name: string; ser: Pair; format: Pair }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: findBrowser() ?? undefined, headless: true, args: ['--disable-gpu', ...(process.env.BENCH_GC === '1' ? ['--js-flags=--expose-gc'] : [])] });
   const page = await browser.newPage();
   await page.addInitScript(STUB);
   await page.goto(PAGE);
@@ -102,6 +103,7 @@ async function main(): Promise<void> {
   await browser.close();
 
   const f = (x: number) => x.toFixed(2).padStart(8);
+  if (process.env.BENCH_GC === '1') console.log('each batch begun on a collected heap (BENCH_GC=1)');
   console.log('page            elements     bytes  serialize ms  outerHTML ms  ratio    guard ms  load ms  guard/load');
   for (const r of results) {
     console.log(`${r.name.padEnd(15)} ${String(r.elements).padStart(8)} ${String(r.bytes).padStart(9)}  ${f(r.ser.a)}      ${f(r.ser.b)}      ${r.ser.ratio.toFixed(2).padStart(6)}x ${f(r.guard)} ${Number.isNaN(r.load) ? '       -' : f(r.load)}   ${Number.isNaN(r.load) ? '-' : (r.guard / r.load).toFixed(2) + 'x'}`);
