@@ -36,13 +36,20 @@ function waitFor(check: () => boolean, ms: number): Promise<void> {
 export async function startDisplay(size = '1920x1200'): Promise<Display> {
   const x = await startXvfb(size);
   const env = { ...process.env, DISPLAY: x.name };
-  const wm = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
-  // openbox owns the root window's _NET_SUPPORTING_WM_CHECK once it is ready.
+  // openbox owns the root window's _NET_SUPPORTING_WM_CHECK once it is ready. On a busy
+  // machine its start can take long, and a window manager that quit on the way is
+  // started again rather than waited for in vain.
+  let wm = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
+  let restarts = 0;
   await waitFor(() => {
+    if (wm.exitCode !== null && restarts < 3) {
+      restarts++;
+      wm = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
+    }
     try {
       return execFileSync('wmctrl', ['-m'], { env, stdio: ['ignore', 'pipe', 'ignore'] }).toString().includes('Openbox');
     } catch { return false; }
-  }, 10_000);
+  }, 30_000);
   return {
     name: x.name,
     async stop() {
