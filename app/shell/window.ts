@@ -77,7 +77,7 @@ export interface W {
 }
 
 export interface Fulfilment { status: number; headers: Record<string, string>; body: Buffer | string }
-export interface Route { pattern: string; answer(url: string): Promise<Fulfilment> }
+export interface Route { pattern: string; re: RegExp; answer(url: string): Promise<Fulfilment> }
 
 function isRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
@@ -296,7 +296,7 @@ function watchPages(root: Session): Promise<string> {
 
 /** The answer the host gives for a request of a frame, where a route asks for it. */
 function fulfil(s: Session, routes: Route[], e: { requestId: string; request: { url: string } }): void {
-  const route = routes.find((r) => matches(r.pattern, e.request.url));
+  const route = routes.find((r) => r.re.test(e.request.url));
   if (!route) { void s.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {}); return; }
   void (async () => {
     let a: Fulfilment;
@@ -317,9 +317,8 @@ function fulfil(s: Session, routes: Route[], e: { requestId: string; request: { 
 }
 
 /** A pattern's `*` stands for any run of characters, `?` for one. */
-function matches(pattern: string, url: string): boolean {
-  const re = new RegExp('^' + pattern.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/\?/g, '.') + '$');
-  return re.test(url);
+function patternRe(pattern: string): RegExp {
+  return new RegExp('^' + pattern.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/\?/g, '.') + '$');
 }
 
 function interception(routes: Route[]): Record<string, unknown> {
@@ -329,7 +328,7 @@ function interception(routes: Route[]): Record<string, unknown> {
 /** Answers requests matching `pattern` from the host, in every frame of the window,
  *  frames in processes of their own included. */
 export async function routeRequests(w: W, pattern: string, answer: Route['answer']): Promise<void> {
-  w.routes.push({ pattern, answer });
+  w.routes.push({ pattern, re: patternRe(pattern), answer });
   await Promise.all([w.cdp, ...w.frames].map((s) => s.send('Fetch.enable', interception(w.routes)).catch(() => {})));
 }
 

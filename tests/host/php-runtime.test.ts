@@ -8,7 +8,7 @@ import {
 } from '../../app/main/php';
 import { handlerFor } from '../../app/main/handlers';
 import { H } from '../../app/main/state';
-import { fakeHost, tempDir, makeTree, type Host } from '../fixtures/files/tree';
+import { fakeHost, makeTree, type Host } from '../fixtures/files/tree';
 import { REAL_PHP, fakeVersion, script } from '../fixtures/php/fake';
 
 test.describe.configure({ mode: 'serial' });

@@ -1,6 +1,6 @@
 // Entry of the editor page: the screen is built before anything else asks for its parts.
 import { S, startCodeSync } from './core';
-import { buildScreen, showTheme } from './layout';
+import { paintFrame, afterFirstPaint } from './layout';
 import { createCodeView } from './code';
 import { startCanvas, selectParent, updateOverlay, chooseAsset, changeTag, CANVAS_COMMANDS } from './canvas';
 import { startProps } from './props';
@@ -18,11 +18,7 @@ import { registerHelp } from './help';
 
 // Loaded by the first-paint script (paint.ts), the frame is built and painted already;
 // loaded on its own (the test page), this script builds it.
-const framePainted = document.getElementById('toolbar') !== null;
-// The host may name the theme in the address ("#theme=dark"), so the first paint has it.
-if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
-buildScreen();
-document.title = 'Dunmarrow Web Studio';
+const framePainted = paintFrame();
 
 let editorStarted = false;
 /** Starts the editor behind the frame (once). */
@@ -58,20 +54,6 @@ export function startEditor(): void {
   registerChecker();
   registerHelp();
   void init();
-}
-
-/** Resolves once the screen's frame has been painted: a task queued from the frame's
- *  callback runs after its rendering. A window that is not drawn (hidden, minimized)
- *  gets no frames, so a short timeout stands in. */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => { clearTimeout(timer); resolve(); };
-      ch.port2.postMessage(0);
-    });
-  });
 }
 
 // The frame paints first; the code view, the canvas and the first document follow, so

@@ -2,12 +2,9 @@
 // only then loads the editor itself (app.js: the code view, the canvas, the grammars),
 // so that the window shows the editor's frame before that larger script is parsed and
 // run. It holds the layout and nothing else; the editor finds the frame built.
-import { buildScreen, showTheme } from './layout';
+import { paintFrame, afterFirstPaint } from './layout';
 
-// The host may name the theme in the address ("#theme=dark"), so the first paint has it.
-if (/(^#|&)theme=dark(&|$)/.test(location.hash)) showTheme('dark');
-buildScreen();
-document.title = 'Dunmarrow Web Studio';
+paintFrame();
 
 /** Loads the editor's script (classic: module scripts do not load from a file URL). */
 function loadEditor(): void {
@@ -22,13 +19,4 @@ function loadEditor(): void {
   document.body.append(s);
 }
 
-// A task queued from the frame's callback runs after that frame's rendering; a window
-// that is not drawn (hidden, minimized) gets no frames, so a short timeout stands in.
-let loaded = false;
-const once = () => { if (!loaded) { loaded = true; loadEditor(); } };
-setTimeout(once, 100);
-requestAnimationFrame(() => {
-  const ch = new MessageChannel();
-  ch.port1.onmessage = once;
-  ch.port2.postMessage(0);
-});
+void afterFirstPaint().then(loadEditor);
