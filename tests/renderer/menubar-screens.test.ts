@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, expect } from './harness/editor';
+import { test, expect, resizeViewport } from './harness/editor';
 import { menuFrom } from '../../app/main/menu/template';
 
 const SHOTS = join(__dirname, '../../screenshots');
@@ -13,7 +13,7 @@ for (const theme of ['light', 'dark'] as const) {
       blocks: [{ category: 'Layout', items: [{ id: 'section', name: 'Section' }] }],
       recent: ['/home/user/site/index.html', '/home/user/site/about.php'],
     });
-    await page.setViewportSize({ width: 900, height: 760 });
+    await resizeViewport(page, { width: 900, height: 760 });
     await page.evaluate(({ menu, theme }) => {
       document.body.className = `theme-${theme}`;
       document.documentElement.dataset.theme = theme;

@@ -60,3 +60,12 @@ export const clockTest = base.extend<{ editor: Page; freeze: () => Promise<void>
     });
   },
 });
+
+/** Sets the viewport and waits until the page has had its resize event: the browser sends it
+ *  with the next frame, and a menu opened before that frame is closed by it (the menu bar
+ *  closes on every resize). */
+export async function resizeViewport(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await page.waitForFunction(({ width, height }) => innerWidth === width && innerHeight === height, size);
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
