@@ -12,8 +12,11 @@ interface Node { id: number; callFrame: { functionName: string; url: string; lin
 async function main(): Promise<void> {
   const elements = Number(process.argv[2] || 10_000);
   const kind = process.argv[3] || 'landing';
-  // JS_FLAGS=--no-turbo-inlining keeps the small helpers apart in the profile.
-  const { browser, page } = await openEditorPage(undefined, process.env.JS_FLAGS ? ['--js-flags=' + process.env.JS_FLAGS] : []);
+  // Optimized code keeps line positions only with --detailed-line-info: without it, the
+  // ticks of a function land on its first line. JS_FLAGS adds more (--no-turbo-inlining
+  // keeps the small helpers apart in the profile).
+  const flags = ['--detailed-line-info', ...(process.env.JS_FLAGS ? [process.env.JS_FLAGS] : [])];
+  const { browser, page } = await openEditorPage(undefined, ['--js-flags=' + flags.join(' ')]);
   await page.evaluate(async ([text, deep]) => {
     const c = (window as unknown as { __yb: { core: typeof import('../app/renderer/js/core') } }).__yb.core;
     const frame = document.createElement('iframe');
