@@ -152,7 +152,6 @@ function tagInfo(tag: string): TagInfo {
   }
   return t;
 }
-const kindOf = (tag: string): number => tagInfo(tag).kind;
 
 /** An element as written: chips are written as comments, so they are not elements here. */
 const isElement = (n: Node): boolean => n.nodeType === 1 && (n as Element).localName !== 'yb-php';
@@ -274,16 +273,18 @@ function recordSince(w: Walk, mark: number, from: number, to: number): void {
  *  math, a chip, or an inline element all of whose child elements are inline in turn),
  *  else null. Deciding and writing are one walk: the elements written get their map
  *  entries, parents first, and the line they end up on once it is known. */
-function inlineOf(w: Walk, n: Node): string | null {
-  const t = n.nodeType;
+function inlineOf(w: Walk, n: Node, t: number): string | null {
   if (t === 3) return escTextFast((n as Text).data);
   if (t !== 1) { lineLf = true; return outerOf(w, n, MAIN); }
-  const el = n as Element;
-  const tag = el.localName;
+  const tag = (n as Element).localName;
   const info = tagInfo(tag);
+  return info.kind & K_INLINE_OR_FOREIGN ? inlineElementOf(w, n as Element, tag, info) : null;
+}
+
+/** `inlineOf` of an element whose tag is of the inline set, or foreign, or a chip. */
+function inlineElementOf(w: Walk, el: Element, tag: string, info: TagInfo): string | null {
   const kind = info.kind;
   if (!(kind & K_INLINE)) {
-    if (!(kind & K_INLINE_OR_FOREIGN)) return null;
     if (tag !== 'yb-php' && w.map) recordSubtree(w, el);
     lineLf = true;
     return outerOf(w, el, MAIN);
@@ -310,7 +311,8 @@ function inlineChildren(w: Walk, el: Element, info: TagInfo, top = false): strin
   // Of the whole line (`top`): whether its last part is text ending in white space.
   let endWs = false;
   for (let c = el.firstChild; c; c = c.nextSibling) {
-    if (c.nodeType === 3) {
+    const t = c.nodeType;
+    if (t === 3) {
       const d = (c as Text).data;
       if (d.length === 0) continue;
       if (top) {
@@ -321,7 +323,7 @@ function inlineChildren(w: Walk, el: Element, info: TagInfo, top = false): strin
       continue;
     }
     if (ed && w.editor.has(c)) continue;
-    const part = inlineOf(w, c);
+    const part = inlineOf(w, c, t);
     if (part === null) return null;
     s += part;
     endWs = false;
@@ -492,15 +494,15 @@ interface Block {
   ed: boolean; rawText: boolean;
 }
 
-function block(w: Walk, el: Element, tag: string, ind: string, from: number, depth: number, end: string | null, implied: boolean): Block {
+function block(w: Walk, el: Element, tag: string, info: TagInfo, ind: string, from: number, depth: number, end: string | null, implied: boolean): Block {
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
-  const rawText = (tagInfo(tag).kind & K_RAW_TEXT) !== 0 && el.namespaceURI === HTML_NS;
+  const rawText = (info.kind & K_RAW_TEXT) !== 0 && el.namespaceURI === HTML_NS;
   return { el, tag, ind, from, depth, next: el.firstChild, end, implied, ed, rawText };
 }
 
 /** Writes `el` and everything inside it at `depth`. */
 function writeElement(w: Walk, el: Element, depth: number, tag: string = el.localName): void {
-  const first = beginElement(w, el, depth, tag);
+  const first = beginElement(w, el, depth, tag, tagInfo(tag));
   if (!first) return;
   const stack: Block[] = [first];
   while (stack.length) {
@@ -524,14 +526,13 @@ function endBlock(w: Walk, b: Block): void {
 
 /** Writes an element that fits on its own lines whole; of one whose children go on lines of
  *  their own, writes the start tag and answers the block whose children are to follow. */
-function beginElement(w: Walk, el: Element, depth: number, tag: string): Block | null {
+function beginElement(w: Walk, el: Element, depth: number, tag: string, info: TagInfo): Block | null {
   if (w.ended) return null;
   const ind = indent(depth);
   const from = w.n;
   const implied = w.implied.size ? w.implied.get(el) : undefined;
-  if (implied !== undefined) return block(w, el, tag, ind, from, depth, null, implied);
+  if (implied !== undefined) return block(w, el, tag, info, ind, from, depth, null, implied);
   const open = w.open.size > 0 && w.open.has(el);
-  const info = tagInfo(tag);
   const kind = info.kind;
   if (kind & K_VOID) {
     // A start tag without attributes holds no line feed.
@@ -608,7 +609,7 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string): Block |
   }
   if (el.hasAttributes()) push(w, ind + attrStartTag(el, false, MAIN, tag));
   else pushLineLf(w, ind, info.startLf);
-  return block(w, el, tag, ind, from, tag === 'html' ? depth : depth + 1, open ? '' : info.endLf, false);
+  return block(w, el, tag, info, ind, from, tag === 'html' ? depth : depth + 1, open ? '' : info.endLf, false);
 }
 
 /** Adds text known to hold no line feed as one line; returns its index. */
@@ -711,13 +712,14 @@ function writeChildren(w: Walk, b: Block): Block | null {
     if (ed && w.editor.has(c)) continue;
     // An element that cannot be inline is not tried as one.
     const tag = t === 1 ? (c as Element).localName : '';
-    let part = t === 1 && !(kindOf(tag) & K_INLINE_OR_FOREIGN) ? null : inlineOf(w, c);
+    const info = t === 1 ? tagInfo(tag) : null;
+    let part = info === null ? inlineOf(w, c, t) : info.kind & K_INLINE_OR_FOREIGN ? inlineElementOf(w, c as Element, tag, info) : null;
     if (part !== null) {
       if (t === 1 && w.open.size && w.open.has(c as Element)) part = withoutOpenEnds(w, part, c as Element, true);
       run = run === null ? part : run + part;
     } else {
       if (run !== null) { flushRun(w, run, depth, mark); run = null; }
-      const inner = beginElement(w, c as Element, depth, tag);
+      const inner = beginElement(w, c as Element, depth, tag, info as TagInfo);
       if (inner) { b.next = c.nextSibling; return inner; }
       mark = w.recN;
     }
