@@ -63,8 +63,8 @@ function holds(s: string, re: RegExp, set: number): boolean {
   }
   for (let i = 0; i < n; i++) {
     const c = s.charCodeAt(i);
-    if (c === 10) lineLf = true;
-    else if (c === 38 ? set & ESC_AMP : c === 60 ? set & ESC_LT : c === 62 ? set & ESC_GT : c === 34 ? set & ESC_QUOT : c === 160 && set & ESC_NBSP) {
+    // Letters and digits, the most of any text, are told apart by the first comparison.
+    if (c > 62 ? c === 160 && set & ESC_NBSP : c === 10 ? (lineLf = true, false) : c === 38 ? set & ESC_AMP : c === 60 ? set & ESC_LT : c === 62 ? set & ESC_GT : c === 34 && set & ESC_QUOT) {
       if (!lineLf && s.indexOf('\n', i) >= 0) lineLf = true;
       return true;
     }
@@ -836,13 +836,13 @@ export function serialize(doc: Document): Serialized {
 
   const rec = w.rec, n = w.recN;
   // The entries' lines move by the lines written before the html element and, with PHP, by
-  // the line feeds its output adds before and within them; numbers changed in place.
-  if (!php) { if (shift) for (let k = 1; k < n; k += 3) { rec[k] = (rec[k] as number) + shift; rec[k + 1] = (rec[k + 1] as number) + shift; } }
-  else for (let k = 1; k < n; k += 3) {
+  // the line feeds its output adds before and within them: with PHP the numbers are changed
+  // in place; without, the map adds the shift to the entries it is asked for.
+  if (php) for (let k = 1; k < n; k += 3) {
     const from = (rec[k] as number) + shift, to = (rec[k + 1] as number) + shift;
     rec[k] = from + before_[from]; rec[k + 1] = to + before_[to] + added[to];
   }
-  const lineMap = lineMapOf(rec, n);
+  const lineMap = lineMapOf(rec, n, php ? 0 : shift);
   // Most often the text as joined already ends with the one line feed wanted: kept as it
   // is, it stays one flat string instead of a piece of it with a line feed added on.
   const html = php ? lines.join('\n') + finalLf : finalLf === '\n' && text.endsWith('\n') ? text : joined + finalLf;

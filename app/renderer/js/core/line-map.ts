@@ -10,14 +10,15 @@ const SCANS = 4;
 
 /** The map of the first `n` items of `rec` (element, from, to, repeated), read as if each
  *  entry were set on a Map in turn: a later entry of the same element wins, in the place of
- *  its first. `rec` is the map's from then on. */
-export function lineMapOf(rec: readonly (Element | number)[], n: number): LineMap {
+ *  its first. Every line number is `shift` more than recorded (the lines written before the
+ *  entries' part). `rec` is the map's from then on. */
+export function lineMapOf(rec: readonly (Element | number)[], n: number, shift = 0): LineMap {
   let map: Map<Element, LineRange> | null = null;
   let scans = 0;
   const whole = (): Map<Element, LineRange> => {
     if (map === null) {
       map = new Map();
-      for (let k = 0; k < n; k += 3) map.set(rec[k] as Element, { from: rec[k + 1] as number, to: rec[k + 2] as number });
+      for (let k = 0; k < n; k += 3) map.set(rec[k] as Element, { from: (rec[k + 1] as number) + shift, to: (rec[k + 2] as number) + shift });
     }
     return map;
   };
@@ -31,7 +32,7 @@ export function lineMapOf(rec: readonly (Element | number)[], n: number): LineMa
       if (map === null && scans < SCANS) {
         scans++;
         const k = find(el);
-        return k < 0 ? undefined : { from: rec[k + 1] as number, to: rec[k + 2] as number };
+        return k < 0 ? undefined : { from: (rec[k + 1] as number) + shift, to: (rec[k + 2] as number) + shift };
       }
       return whole().get(el);
     },
