@@ -203,8 +203,11 @@ function onlyWsAfter(w: Walk, el: Element | null): boolean {
 /** Elements whose content keeps every character, the line feed that ends a file included. */
 const KEEPS_WS = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'pre', 'listing']);
 
+// How many map entries the last page had: the next page is most often the same one, and a
+// list made that long at once is not copied again and again as it grows.
+let recSize = 0;
 function newWalk(map: boolean): Walk {
-  return { parts: [], n: 0, own: [], map, rec: [], recN: 0, editorParents: new Set(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [], ended: false, editor: new Set(), lf: new Set() };
+  return { parts: [], n: 0, own: [], map, rec: map ? new Array(recSize) : [], recN: 0, editorParents: new Set(), open: new Set(), implied: new Map(), prologue: null, epilogue: null, interlude: null, raw: [], ended: false, editor: new Set(), lf: new Set() };
 }
 
 interface Walk {
@@ -842,6 +845,7 @@ export function serialize(doc: Document): Serialized {
     const from = (rec[k] as number) + shift, to = (rec[k + 1] as number) + shift;
     rec[k] = from + before_[from]; rec[k + 1] = to + before_[to] + added[to];
   }
+  recSize = n;
   const lineMap = lineMapOf(rec, n, php ? 0 : shift);
   // Most often the text as joined already ends with the one line feed wanted: kept as it
   // is, it stays one flat string instead of a piece of it with a line feed added on.
