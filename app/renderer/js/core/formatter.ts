@@ -281,8 +281,14 @@ function inlineOf(w: Walk, n: Node, t: number): string | null {
   if (t !== 1) { lineLf = true; return outerOf(w, n, MAIN); }
   const tag = (n as Element).localName;
   const info = tagInfo(tag);
-  return info.kind & K_INLINE_OR_FOREIGN ? inlineElementOf(w, n as Element, tag, info) : null;
+  if (info.kind & K_INLINE_OR_FOREIGN) return inlineElementOf(w, n as Element, tag, info);
+  refused = n; refusedTag = tag; refusedInfo = info;
+  return null;
 }
+
+/** The last element `inlineOf` found not to be inline, with its tag: when a line turns out
+ *  not to be one at its first child, writing the children starts with what is known of it. */
+let refused: Node | null = null, refusedTag = '', refusedInfo: TagInfo | null = null;
 
 /** `inlineOf` of an element whose tag is of the inline set, or foreign, or a chip. */
 function inlineElementOf(w: Walk, el: Element, tag: string, info: TagInfo): string | null {
@@ -304,7 +310,7 @@ function inlineElementOf(w: Walk, el: Element, tag: string, info: TagInfo): stri
 }
 
 /** The content of an element whose children are all inline nodes, or null. */
-function inlineChildren(w: Walk, el: Element, info: TagInfo, top = false): string | null {
+function inlineChildren(w: Walk, el: Element, info: TagInfo, top = false, first: ChildNode | null = el.firstChild): string | null {
   let s = '';
   if (w.lf.size && w.lf.has(el)) { s = '\n'; lineLf = true; }
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
@@ -313,7 +319,7 @@ function inlineChildren(w: Walk, el: Element, info: TagInfo, top = false): strin
   const rawText = (info.kind & K_RAW_TEXT) !== 0 && el.namespaceURI === HTML_NS;
   // Of the whole line (`top`): whether its last part is text ending in white space.
   let endWs = false;
-  for (let c = el.firstChild; c; c = c.nextSibling) {
+  for (let c = first; c; c = c.nextSibling) {
     const t = c.nodeType;
     if (t === 3) {
       const d = (c as Text).data;
@@ -497,23 +503,24 @@ interface Block {
   ed: boolean; rawText: boolean;
 }
 
-function block(w: Walk, el: Element, tag: string, info: TagInfo, ind: string, from: number, depth: number, end: string | null, implied: boolean): Block {
+function block(w: Walk, el: Element, tag: string, info: TagInfo, ind: string, from: number, depth: number, end: string | null, implied: boolean, next: ChildNode | null = el.firstChild): Block {
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
   const rawText = (info.kind & K_RAW_TEXT) !== 0 && el.namespaceURI === HTML_NS;
-  return { el, tag, ind, from, depth, next: el.firstChild, end, implied, ed, rawText };
+  return { el, tag, ind, from, depth, next, end, implied, ed, rawText };
 }
 
 /** Writes `el` and everything inside it at `depth`. */
 function writeElement(w: Walk, el: Element, depth: number, tag: string = el.localName): void {
   const first = beginElement(w, el, depth, tag, tagInfo(tag));
-  if (!first) return;
-  const stack: Block[] = [first];
+  const stack: Block[] = first ? [first] : [];
   while (stack.length) {
     const b = stack[stack.length - 1];
     const inner = writeChildren(w, b);
     if (inner) stack.push(inner);
     else { stack.pop(); endBlock(w, b); }
   }
+  // Not kept: it would keep its document alive.
+  refused = null;
 }
 
 function endBlock(w: Walk, b: Block): void {
@@ -539,7 +546,7 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string, info: Ta
   const kind = info.kind;
   if (kind & K_VOID) {
     // A start tag without attributes holds no line feed.
-    const to = el.hasAttributes() ? push(w, ind + attrStartTag(el, false, MAIN, tag)) : pushLineLf(w, ind, info.startLf);
+    const to = el.hasAttributes() ? pushStartTag(w, ind, el, tag) : pushLineLf(w, ind, info.startLf);
     record(w, el, from, to);
     return null;
   }
@@ -554,17 +561,21 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string, info: Ta
     return null;
   }
   const raw = (kind & K_RAW) !== 0;
+  let first: ChildNode | null = null;
   if (!raw) {
     // Its own entry goes before those of its content.
     const mark = w.recN;
     if (w.map) record(w, el, 0, 0);
     lineLf = lineEdge = false;
-    const inner = inlineChildren(w, el, info, true);
+    first = el.firstChild;
+    const inner = inlineChildren(w, el, info, true, first);
     if (inner !== null) {
       const text = lineLf || lineEdge ? tidyLine(inner, false) : inner;
+      lineLf = false;
       const start = el.hasAttributes() ? attrStartTag(el, false, MAIN, tag) : info.start;
-      // The tidied text holds no line feed: only the start tag may (in an attribute value).
-      const to = open || (start !== info.start && start.indexOf('\n') >= 0)
+      // The tidied text holds no line feed: only the start tag may (in an attribute value,
+      // seen while it was escaped).
+      const to = open || lineLf
         ? push(w, open ? withoutOpenEnds(w, ind + start + text + info.end, el, true) : ind + start + text + info.end)
         : pushLineOf(w, ind, start, text, info.endLf);
       recordSince(w, mark, from, to);
@@ -610,9 +621,17 @@ function beginElement(w: Walk, el: Element, depth: number, tag: string, info: Ta
     record(w, el, from, w.n - 1);
     return null;
   }
-  if (el.hasAttributes()) push(w, ind + attrStartTag(el, false, MAIN, tag));
+  if (el.hasAttributes()) pushStartTag(w, ind, el, tag);
   else pushLineLf(w, ind, info.startLf);
-  return block(w, el, tag, info, ind, from, tag === 'html' ? depth : depth + 1, open ? '' : info.endLf, false);
+  return block(w, el, tag, info, ind, from, tag === 'html' ? depth : depth + 1, open ? '' : info.endLf, false, first);
+}
+
+/** Adds the line of the start tag of an element with attributes. A line feed in a value is
+ *  seen while the value is escaped: the tag is not searched for one again. */
+function pushStartTag(w: Walk, ind: string, el: Element, tag: string): number {
+  lineLf = false;
+  const start = attrStartTag(el, false, MAIN, tag);
+  return lineLf ? push(w, ind + start) : pushLine(w, ind + start);
 }
 
 /** Adds text known to hold no line feed as one line; returns its index. */
@@ -699,7 +718,8 @@ function writeChildren(w: Walk, b: Block): Block | null {
   let mark = w.recN;
   const ed = b.ed, rawText = b.rawText;
   for (let c = b.next; c; c = c.nextSibling) {
-    const t = c.nodeType;
+    const known = c === refused;
+    const t = known ? 1 : c.nodeType;
     if (t === 3) {
       const part = rawText ? (c as Text).data : escTextFast((c as Text).data);
       run = run === null ? part : run + part;
@@ -714,8 +734,8 @@ function writeChildren(w: Walk, b: Block): Block | null {
     }
     if (ed && w.editor.has(c)) continue;
     // An element that cannot be inline is not tried as one.
-    const tag = t === 1 ? (c as Element).localName : '';
-    const info = t === 1 ? tagInfo(tag) : null;
+    const tag = known ? refusedTag : t === 1 ? (c as Element).localName : '';
+    const info = known ? refusedInfo : t === 1 ? tagInfo(tag) : null;
     let part = info === null ? inlineOf(w, c, t) : info.kind & K_INLINE_OR_FOREIGN ? inlineElementOf(w, c as Element, tag, info) : null;
     if (part !== null) {
       if (t === 1 && w.open.size && w.open.has(c as Element)) part = withoutOpenEnds(w, part, c as Element, true);
