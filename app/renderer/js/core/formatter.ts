@@ -132,7 +132,7 @@ function readShape(root: Element, w: Walk, whole: boolean): void {
 // that, or svg, math or a chip; `K_RAW_TEXT`: its text is written unescaped (when in the
 // HTML namespace). The tags without attributes are made once too.
 const K_VOID = 1, K_INLINE_OR_FOREIGN = 2, K_RAW = 4, K_INLINE = 8, K_RAW_TEXT = 16;
-interface TagInfo { readonly kind: number; readonly start: string; readonly end: string; readonly startLf: string; readonly endLf: string }
+interface TagInfo { readonly kind: number; readonly open: string; readonly start: string; readonly end: string; readonly startLf: string; readonly endLf: string }
 const tagInfos = new Map<string, TagInfo>();
 function tagInfo(tag: string): TagInfo {
   let t = tagInfos.get(tag);
@@ -146,6 +146,7 @@ function tagInfo(tag: string): TagInfo {
       // As lines of their own: with the line feed, so that a line is fewer parts to join.
       startLf: '<' + tag + '>\n',
       endLf: '</' + tag + '>\n',
+      open: '<' + tag,
     };
     // Only so many names are kept: custom elements can have any.
     if (tagInfos.size < 512) tagInfos.set(tag, t);
@@ -410,7 +411,7 @@ function startTag(el: Element, std: boolean, mode: number, tag: string = std ? s
 /** `startTag` of an element known to have attributes. */
 function attrStartTag(el: Element, std: boolean, mode: number, tag: string): string {
   const names = el.getAttributeNames();
-  let s = '<' + tag;
+  let s = tagInfo(tag).open;
   for (let i = 0; i < names.length; i++) {
     const name = names[i];
     const value = el.getAttribute(name) as string;
@@ -425,8 +426,18 @@ function tagOf(tag: string, a: string[], std: boolean): string {
   return s + '>';
 }
 const attrText = (name: string, value: string, std: boolean): string =>
-  std ? ' ' + name + '="' + escStd(value) + '"'
-    : value === '' && (F_BOOL.has(name) || name.endsWith(VALUELESS)) ? ' ' + name : ' ' + name + '="' + escAttr(value) + '"';
+  std ? namePre(name) + escStd(value) + '"'
+    : value === '' && (F_BOOL.has(name) || name.endsWith(VALUELESS)) ? ' ' + name : namePre(name) + escAttr(value) + '"';
+// ' name="', made once per name: a page repeats a few names thousands of times.
+const namePres = new Map<string, string>();
+function namePre(name: string): string {
+  let p = namePres.get(name);
+  if (p === undefined) {
+    p = ' ' + name + '="';
+    if (namePres.size < 512) namePres.set(name, p);
+  }
+  return p;
+}
 
 // The standard serialization's escaping of attribute values and text.
 const STD_ATTR = /[&"<>\u00a0]/;
