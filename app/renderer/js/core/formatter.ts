@@ -277,12 +277,12 @@ function recordSince(w: Walk, mark: number, from: number, to: number): void {
  *  math, a chip, or an inline element all of whose child elements are inline in turn),
  *  else null. Deciding and writing are one walk: the elements written get their map
  *  entries, parents first, and the line they end up on once it is known. */
-function inlineOf(w: Walk, n: Node, t: number): string | null {
-  if (t === 3) return escTextFast((n as Text).data);
-  if (t !== 1) { lineLf = true; return outerOf(w, n, MAIN); }
+function inlineOf(w: Walk, n: Node, t: number, pre = ''): string | null {
+  if (t === 3) return pre + escTextFast((n as Text).data);
+  if (t !== 1) { lineLf = true; return pre + outerOf(w, n, MAIN); }
   const tag = (n as Element).localName;
   const info = tagInfo(tag);
-  if (info.kind & K_INLINE_OR_FOREIGN) return inlineElementOf(w, n as Element, tag, info);
+  if (info.kind & K_INLINE_OR_FOREIGN) return inlineElementOf(w, n as Element, tag, info, pre);
   refused = n; refusedTag = tag; refusedInfo = info;
   return null;
 }
@@ -291,29 +291,31 @@ function inlineOf(w: Walk, n: Node, t: number): string | null {
  *  not to be one at its first child, writing the children starts with what is known of it. */
 let refused: Node | null = null, refusedTag = '', refusedInfo: TagInfo | null = null;
 
-/** `inlineOf` of an element whose tag is of the inline set, or foreign, or a chip. */
-function inlineElementOf(w: Walk, el: Element, tag: string, info: TagInfo): string | null {
+/** `inlineOf` of an element whose tag is of the inline set, or foreign, or a chip. Both
+ *  answer `pre` followed by the serialization: content is added to the text before it, not
+ *  put together on its own first. */
+function inlineElementOf(w: Walk, el: Element, tag: string, info: TagInfo, pre = ''): string | null {
   const kind = info.kind;
   if (!(kind & K_INLINE)) {
     if (tag !== 'yb-php' && w.map) recordSubtree(w, el);
     lineLf = true;
-    return outerOf(w, el, MAIN);
+    return pre + outerOf(w, el, MAIN);
   }
   const mark = w.recN;
   if (w.map) record(w, el, 0, 0);
   const prefixed = el.prefix !== null;
   const name = prefixed ? stdName(el) : tag;
   const start = el.hasAttributes() ? attrStartTag(el, true, MAIN, name) : prefixed ? '<' + name + '>' : info.start;
-  if (kind & K_VOID && el.namespaceURI === HTML_NS) return start;
-  const inner = inlineChildren(w, el, info);
+  if (kind & K_VOID && el.namespaceURI === HTML_NS) return pre + start;
+  const inner = inlineChildren(w, el, info, false, el.firstChild, pre + start);
   if (inner === null) { w.recN = mark; return null; }
-  return start + inner + (prefixed ? '</' + name + '>' : info.end);
+  return inner + (prefixed ? '</' + name + '>' : info.end);
 }
 
-/** The content of an element whose children are all inline nodes, or null. */
-function inlineChildren(w: Walk, el: Element, info: TagInfo, top = false, first: ChildNode | null = el.firstChild): string | null {
-  let s = '';
-  if (w.lf.size && w.lf.has(el)) { s = '\n'; lineLf = true; }
+/** The content of an element whose children are all inline nodes, after `pre`; or null. */
+function inlineChildren(w: Walk, el: Element, info: TagInfo, top = false, first: ChildNode | null = el.firstChild, pre = ''): string | null {
+  let s = pre;
+  if (w.lf.size && w.lf.has(el)) { s += '\n'; lineLf = true; }
   const ed = w.editorParents.size > 0 && w.editorParents.has(el);
   // The text of an iframe, xmp and the like is raw: escaped, it would read back as the
   // escapes themselves and grow at every save.
@@ -333,9 +335,9 @@ function inlineChildren(w: Walk, el: Element, info: TagInfo, top = false, first:
       continue;
     }
     if (ed && w.editor.has(c)) continue;
-    const part = inlineOf(w, c, t);
+    const part = inlineOf(w, c, t, s);
     if (part === null) return null;
-    s += part;
+    s = part;
     endWs = false;
   }
   if (endWs) lineEdge = true;
