@@ -414,22 +414,25 @@ function startTag(el: Element, std: boolean, mode: number, tag: string = std ? s
 function attrStartTag(el: Element, std: boolean, mode: number, tag: string): string {
   const names = el.getAttributeNames();
   let s = tagInfo(tag).open;
-  for (let i = 0; i < names.length; i++) {
+  const last = names.length - 1;
+  for (let i = 0; i <= last; i++) {
     const name = names[i];
     const value = el.getAttribute(name) as string;
     if (mode !== AS_IS && isMarkName(name, value)) return tagOf(tag, cleanedAttrs(el, names, mode), std);
-    s += attrText(name, value, std);
+    // The last one ends the tag too.
+    s += i === last ? attrText(name, value, std, '">', '>') : attrText(name, value, std, '"', '');
   }
-  return s + '>';
+  return last < 0 ? s + '>' : s;
 }
 function tagOf(tag: string, a: string[], std: boolean): string {
   let s = '<' + tag;
-  for (let k = 0; k < a.length; k += 2) s += attrText(a[k], a[k + 1], std);
+  for (let k = 0; k < a.length; k += 2) s += attrText(a[k], a[k + 1], std, '"', '');
   return s + '>';
 }
-const attrText = (name: string, value: string, std: boolean): string =>
-  std ? namePre(name) + escStd(value) + '"'
-    : value === '' && (F_BOOL.has(name) || name.endsWith(VALUELESS)) ? ' ' + name : namePre(name) + escAttr(value) + '"';
+/** An attribute as written, followed by `close` (after a value) or `bare` (after a name alone). */
+const attrText = (name: string, value: string, std: boolean, close: string, bare: string): string =>
+  std ? namePre(name) + escStd(value) + close
+    : value === '' && (F_BOOL.has(name) || name.endsWith(VALUELESS)) ? ' ' + name + bare : namePre(name) + escAttr(value) + close;
 // ' name="', made once per name: a page repeats a few names thousands of times.
 const namePres = new Map<string, string>();
 function namePre(name: string): string {
