@@ -110,6 +110,22 @@ test('the line map counts every line of multi-line attribute values and comments
   expect(r.entries).toEqual([['i', 1, 2], ['p', 3, 4], ['b', 3, 4], ['q', 9, 9], ['s', 10, 10], ['d', 7, 11], ['sc', 12, 13], ['last', 14, 14]]);
 });
 
+test('without PHP, the line map counts the lines written before the html element, looked up whole or one by one', async ({ editor }) => {
+  await ensureCanvas(editor);
+  await load(editor, '<!-- c1 -->\n<!DOCTYPE html>\n<html><head><title>t</title></head><body><p id="a">one</p><div id="d"><p id="b">two</p></div></body></html>');
+  const r = await editor.evaluate(() => {
+    const c = window.__yb.core;
+    const doc = c.canvasDoc() as Document;
+    const { html, lineMap } = c.Formatter.serialize(doc);
+    const ids = ['a', 'b', 'd'];
+    const one = ids.map((id) => c.Formatter.serialize(doc).lineMap.get(doc.getElementById(id) as Element));
+    return { html, whole: Array.from(lineMap.entries()).filter(([el]) => el.id).map(([el, v]) => [el.id, v.from, v.to]), one };
+  });
+  expect(r.html).toBe('<!-- c1 -->\n<!DOCTYPE html>\n<html>\n<head>\n  <title>t</title>\n</head>\n<body>\n  <p id="a">one</p>\n  <div id="d">\n    <p id="b">two</p>\n  </div>\n</body>\n</html>\n');
+  expect(r.whole).toEqual([['a', 7, 7], ['b', 9, 9], ['d', 8, 10]]);
+  expect(r.one).toEqual([{ from: 7, to: 7 }, { from: 9, to: 9 }, { from: 8, to: 10 }]);
+});
+
 test('looking up single elements in a fresh line map answers what the whole map holds', async ({ editor }) => {
   await ensureCanvas(editor);
   await load(editor, '<!-- c1 -->\n<!DOCTYPE html>\n<html><head><title>t</title></head><body>\n<p id="a">one</p>\n<?php\n echo 1;\n?>\n<div id="d"><p id="b">two <b id="bb">x</b></p><p id="m">a <?php\n$x;\n?> b</p><p id="c">3</p></div></body></html>');
