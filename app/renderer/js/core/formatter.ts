@@ -303,10 +303,13 @@ function inlineElementOf(w: Walk, el: Element, tag: string, info: TagInfo, pre =
   }
   const mark = w.recN;
   if (w.map) record(w, el, 0, 0);
-  const prefixed = el.prefix !== null;
+  // The namespace is read once for both questions: an HTML element is written with its
+  // local name whatever its prefix.
+  const ns = el.namespaceURI;
+  const prefixed = ns !== HTML_NS && el.prefix !== null;
   const name = prefixed ? stdName(el) : tag;
   const start = el.hasAttributes() ? attrStartTag(el, true, MAIN, name) : prefixed ? '<' + name + '>' : info.start;
-  if (kind & K_VOID && el.namespaceURI === HTML_NS) return pre + start;
+  if (kind & K_VOID && ns === HTML_NS) return pre + start;
   const inner = inlineChildren(w, el, info, false, el.firstChild, pre + start);
   if (inner === null) { w.recN = mark; return null; }
   return inner + (prefixed ? '</' + name + '>' : info.end);
