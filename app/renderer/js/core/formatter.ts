@@ -63,7 +63,7 @@ function holds(s: string, re: RegExp, set: number): boolean {
   }
   for (let i = 0; i < n; i++) {
     const c = s.charCodeAt(i);
-    // Letters and digits, the most of any text, are told apart by the first comparison.
+    // Letters, the most of any text, are told apart from the escaped characters by the first comparison.
     if (c > 62 ? c === 160 && set & ESC_NBSP : c === 10 ? (lineLf = true, false) : c === 38 ? set & ESC_AMP : c === 60 ? set & ESC_LT : c === 62 ? set & ESC_GT : c === 34 && set & ESC_QUOT) {
       if (!lineLf && s.indexOf('\n', i) >= 0) lineLf = true;
       return true;
