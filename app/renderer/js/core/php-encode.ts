@@ -69,6 +69,9 @@ const MATH_POINTS = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml'])
 // First letters of raw-text elements, plaintext, svg and math.
 const CAN_CHANGE = new Set(Array.from('stxinpm', (ch) => ch.charCodeAt(0)));
 
+// Parts of the output joined into one piece at a time (see `flush` in encode).
+const FLUSH_PARTS = 1024;
+
 // Attributes of one tag compared pairwise up to this many, through a map beyond.
 const MANY_ATTRS = 16;
 
@@ -111,10 +114,23 @@ function needsEncoding(text: string): boolean {
 
 export function encode(text: string): string {
   if (typeof text !== 'string' || !needsEncoding(text)) return text;
-  // The output as parts: text, and for each block the end of its bytes in `hx`, whose hex
-  // digits become one string at the end.
+  // The output as parts: text, and for each block the end of its bytes in `hx`. Every few
+  // hundred blocks the run's digits become one string and the parts one piece of `out`: a
+  // single array of every part of a big page would live until the end, and the collector
+  // would copy it again and again.
   const parts: (string | number)[] = [];
+  const out: string[] = [];
   const hx = hexRun();
+  const flush = (): void => {
+    const digits = hx.len ? hexRunText(hx) : '';
+    for (let k = 0, at = 0; k < parts.length; k++) {
+      const p = parts[k];
+      if (typeof p === 'number') { parts[k] = digits.slice(at * 2, p * 2); at = p; }
+    }
+    out.push(parts.join(''));
+    parts.length = 0;
+    hx.len = 0;
+  };
   const n = text.length;
   let last = 0, i = 0, state = DATA;
   // The tag being read.
@@ -154,6 +170,7 @@ export function encode(text: string): string {
     emit(upTo, pre);
     const end = readBlock(upTo);
     parts.push(hx.len, post);
+    if (parts.length >= FLUSH_PARTS) flush();
     return end;
   };
   const startAttr = (at: number): void => { attrStart = at; attrPhp = false; };
@@ -445,12 +462,8 @@ export function encode(text: string): string {
     }
   }
   emit(n, '');
-  const digits = hexRunText(hx);
-  for (let k = 0, at = 0; k < parts.length; k++) {
-    const p = parts[k];
-    if (typeof p === 'number') { parts[k] = digits.slice(at * 2, p * 2); at = p; }
-  }
-  return parts.join('');
+  flush();
+  return out.length === 1 ? out[0] : out.join('');
 }
 
 /** The end of the doctype at `at` (just past its "&gt;", or the end of the text), negated
