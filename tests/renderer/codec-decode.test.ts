@@ -48,6 +48,7 @@ const BLOCKS = [
   '<?php $a ?? $b; $c ??= 1; ?>', "<?php echo 'it\\'s ?> \\\\'; ?>", '<?php echo "<b>?></b>"; ?>', '<?php /* ?> */ ?>',
   '<?php # c ?>', '<?php // c\n$x; ?>', '<?php #[A] ?>', '<?= $a?>', '<?PHP echo 1 ?>', '<? echo 2 ?>', '<?php?>',
   '<?php echo "é"; ?>', "<?php echo 'ü'; // ñ\n?>", '<?php /* 🍰 */ ?>', '<?php echo "$a"; ?>', '<?php echo `x`; ?>',
+  '<?php /*/ ?> */ ?>', '<?php /**/ $a; ?>', '<?php $a = __LINE__ . "x" ?? \'y\'; ?>', '<?php $a = _x <b; ?>', "<?php echo 'a\\\\'; ?>",
   '<?php $s = <<<EOT\n?>\nEOT;\n?>', '<?php $a = "' + 'x'.repeat(70_000) + '"; ?>', '<?php $a = 1; // no end',
 ];
 
