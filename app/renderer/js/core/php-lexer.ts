@@ -229,23 +229,28 @@ for (const ch of '`_<') KIND[ch.charCodeAt(0)] = K_OTHER;
 export function plainInto(text: string, start: number, out: Uint8Array, at: number): number {
   // Every character is one byte here: the room left in `out` bounds the block.
   const lim = Math.min(text.length, start + (out.length - at));
-  const first = text.startsWith('<?php', start) ? start + 5 : text.startsWith('<?=', start) ? start + 3 : start + 2;
-  if (first > lim) return -1;
-  let j = at, i = start;
-  while (i < first) {
-    const c = text.charCodeAt(i++);
-    if (c > 127) return -1;
+  if (text.charCodeAt(start) !== 60 || text.charCodeAt(start + 1) !== 63 || start + 5 > lim) return -1;
+  // The opening mark is ASCII: "<?php", "<?=" or "<?" (its white space is read as code).
+  let j = at, i = start + 2;
+  out[j] = 60; out[j + 1] = 63; j += 2;
+  const c2 = text.charCodeAt(i);
+  if (c2 === 112 && text.charCodeAt(i + 1) === 104 && text.charCodeAt(i + 2) === 112) { out[j] = 112; out[j + 1] = 104; out[j + 2] = 112; j += 3; i += 3; }
+  else if (c2 === 61) { out[j++] = 61; i++; }
+  for (;;) {
+    // A run of characters that start nothing, in one tight loop.
+    let c = 0;
+    while (i < lim) {
+      c = text.charCodeAt(i);
+      if (c > 127 || KIND[c] !== K_PLAIN) break;
+      out[j++] = c;
+      i++;
+    }
+    if (i >= lim || c > 127) return -1;
     out[j++] = c;
-  }
-  while (i < lim) {
-    const c = text.charCodeAt(i++);
-    if (c > 127) return -1;
-    out[j++] = c;
-    const kind = KIND[c];
-    if (kind === K_PLAIN) continue;
+    i++;
     if (i >= lim) return -1;
     const d = text.charCodeAt(i);
-    switch (kind) {
+    switch (KIND[c]) {
       case K_QUESTION:
         // "??" is one token: "??>" closes nothing.
         if (d === 62 || d === 63) { out[j++] = d; i++; if (d === 62) return i; }
@@ -308,7 +313,6 @@ export function plainInto(text: string, start: number, out: Uint8Array, at: numb
       i++;
     }
   }
-  return -1;
 }
 
 /** What closes the text's last PHP block when no "?>" does ("" when nothing is open). */
