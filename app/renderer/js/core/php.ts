@@ -88,13 +88,25 @@ function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string
     const from = len;
     let high = 0, k = hexFrom;
     for (;;) {
-      // Both digits in one look-up; past the end charCodeAt gives NaN, which ORs away.
-      const a = text.charCodeAt(k), c = text.charCodeAt(k + 1);
-      const v = (a | c) < 128 ? PAIR[(a << 7) | c] : -1;
-      if (v < 0) { if (a < 128 && NIB[a] < 16) k++; break; }
-      high |= v;
-      bytes[len++] = v;
-      k += 2;
+      // Two bytes a round, both digits of each in one look-up; past the end charCodeAt
+      // gives NaN, which ORs away.
+      const a = text.charCodeAt(k), b = text.charCodeAt(k + 1), c = text.charCodeAt(k + 2), d = text.charCodeAt(k + 3);
+      const v = (a | b) < 128 ? PAIR[(a << 7) | b] : -1;
+      const w = (c | d) < 128 ? PAIR[(c << 7) | d] : -1;
+      if ((v | w) < 0) {
+        if (v >= 0) {
+          high |= v;
+          bytes[len++] = v;
+          k += 2;
+          if (c < 128 && NIB[c] < 16) k++;
+        } else if (a < 128 && NIB[a] < 16) k++;
+        break;
+      }
+      high |= v | w;
+      bytes[len] = v;
+      bytes[len + 1] = w;
+      len += 2;
+      k += 4;
     }
     if (takeC ? !text.startsWith('-->', k) : text.charCodeAt(k) !== 0xe001) {
       len = from;
