@@ -108,12 +108,11 @@ function htmlContext(stack: Open[]): boolean {
   return top.ns === HTML_NS || (top.ns === SVG_NS ? SVG_POINTS.has(top.name) : MATH_POINTS.has(top.name));
 }
 
-function needsEncoding(text: string): boolean {
-  return nextOpen(text, 0) >= 0 || needsProtect(text);
-}
-
 export function encode(text: string): string {
-  if (typeof text !== 'string' || !needsEncoding(text)) return text;
+  if (typeof text !== 'string') return text;
+  // Most pages hold nothing to protect: then slices are copied as they are.
+  const guarded = needsProtect(text);
+  if (!guarded && nextOpen(text, 0) < 0) return text;
   // The output as parts: text, and for each block the end of its bytes in `hx`. Every few
   // hundred blocks the run's digits become one string and the parts one piece of `out`: a
   // single array of every part of a big page would live until the end, and the collector
@@ -147,8 +146,6 @@ export function encode(text: string): string {
   let closeAt = -1, closeLen = 0;
   const foreign: Open[] = [];
 
-  // Most pages hold nothing to protect: then slices are copied as they are.
-  const guarded = needsProtect(text);
   const emit = (upTo: number, extra: string): void => {
     if (upTo > last) parts.push(guarded ? protect(text.slice(last, upTo)) : text.slice(last, upTo));
     if (extra) parts.push(extra);
@@ -226,6 +223,8 @@ export function encode(text: string): string {
   const finishTag = (): void => {
     state = DATA;
     const name = tagName;
+    // Most tags change nothing (their names were not even read).
+    if (name === '' && !foreign.length) return;
     if (isEnd) {
       if (!foreign.length) return;
       // "</p>" and "</br>" leave foreign content as a start tag of theirs would.
