@@ -112,7 +112,8 @@ export function encode(text: string): string {
   if (typeof text !== 'string') return text;
   // Most pages hold nothing to protect: then slices are copied as they are.
   const guarded = needsProtect(text);
-  if (!guarded && nextOpen(text, 0) < 0) return text;
+  const firstOpen = nextOpen(text, 0);
+  if (!guarded && firstOpen < 0) return text;
   // The output as parts: text, and for each block the end of its bytes in `hx`. Every few
   // hundred blocks the run's digits become one string and the parts one piece of `out`: a
   // single array of every part of a big page would live until the end, and the collector
@@ -262,8 +263,10 @@ export function encode(text: string): string {
   };
 
   // Cached positions of the next "<" and "-" (script data) and of the next opening mark
-  // (comments and quoted values): found once, not again for every comment or value.
-  let nextLt = -2, nextDash = -2, phpAt = -2;
+  // (comments, quoted values and doctypes): found once, not again for every comment or
+  // value. The walk only moves forward, so a cached position stays the next one until
+  // passed.
+  let nextLt = -2, nextDash = -2, phpAt = firstOpen;
   const nextPhp = (from: number): number => {
     if (phpAt !== -1 && phpAt < from) phpAt = nextOpen(text, from);
     return phpAt;
@@ -342,7 +345,7 @@ export function encode(text: string): string {
             // The parser keeps a doctype's name and identifiers only, and drops a doctype that
             // comes late, so PHP in it would be lost: such a doctype travels whole, as one
             // placeholder, wherever it stands.
-            const end = doctypeEnd(text, i);
+            const end = doctypeEnd(text, i, nextPhp);
             if (end < 0) {
               emit(i, PLACEHOLDER_PREFIX);
               parts.push(bytesInto(hx, text, i, -end), '-->');
@@ -467,11 +470,11 @@ export function encode(text: string): string {
 
 /** The end of the doctype at `at` (just past its "&gt;", or the end of the text), negated
  *  when PHP stands in it; PHP's own "&gt;" does not end it. */
-function doctypeEnd(text: string, at: number): number {
+function doctypeEnd(text: string, at: number, openFrom: (from: number) => number): number {
   let php = false;
   for (let i = at + 9; ; ) {
     const gt = text.indexOf('>', i);
-    const open = nextOpen(text, i);
+    const open = openFrom(i);
     if (open >= 0 && (gt < 0 || open < gt)) { php = true; i = phpEnd(text, open); continue; }
     const end = gt < 0 ? text.length : gt + 1;
     return php ? -end : end;
