@@ -24,3 +24,7 @@ export interface HostMessages {
 }
 
 export type HostMessage = keyof HostMessages;
+
+/** Sent on the editor page's window once `api` is defined: on the window's first start the
+ *  page is loaded before the host can put the bridge in, and the page waits for it. */
+export const BRIDGE_READY_EVENT = 'yb-bridge-ready';

@@ -4,7 +4,7 @@
 // so nothing here is trusted by the host.
 import { OPS } from './ops';
 import { showStandIn, standInKey, standInOpen } from './standin';
-import type { HostMessage, HostMessages } from './messages';
+import { BRIDGE_READY_EVENT, type HostMessage, type HostMessages } from './messages';
 
 type HostCall = (name: string, args: unknown[]) => Promise<unknown>;
 type Win = Window & Record<string, unknown>;
@@ -37,13 +37,16 @@ declare const __ybEditorAddress: string | undefined;
   else new MutationObserver((_m, obs) => { if (document.documentElement) { obs.disconnect(); paintBackground(); } }).observe(document, { childList: true });
 
   // The window's icon is the page's icon: the application's own unless the page has one.
-  document.addEventListener('DOMContentLoaded', () => {
+  // On the window's first start the bridge comes in after the page has loaded.
+  const giveIcon = () => {
     if (document.querySelector('link[rel~="icon"]')) return;
     const link = document.createElement('link');
     link.rel = 'icon';
     link.href = new URL('../build/icon.png', location.href).href;
     document.head?.append(link);
-  });
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', giveIcon);
+  else giveIcon();
 
   // Close guard: while closing is not allowed, every close of the window becomes a
   // prompt that the host sees, dismisses and turns into the close handshake.
@@ -219,4 +222,6 @@ declare const __ybEditorAddress: string | undefined;
     }
   }
   hidden('api', Object.freeze(api));
+  // The page's first-paint script waits for this before it loads the editor.
+  window.dispatchEvent(new Event(BRIDGE_READY_EVENT));
 })();

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { H, APP_NAME, type Bounds } from './state';
+import { H, type Bounds } from './state';
 import { saveSettings } from './settings';
 import { send, sendCommand } from './send';
 import { dispatch } from './bridge';
@@ -86,7 +86,6 @@ export async function createWindow(setup: WindowSetup): Promise<W> {
     profileDir: join(H.userData, 'browser-profile'),
     url: pathToFileURL(join(setup.distDir, 'renderer', 'index.html')).href,
     fragment: `theme=${dark ? 'dark' : 'light'}`,
-    title: APP_NAME,
     background: dark ? '#121111' : '#ececec',
     bounds: storedBounds(H.settings.bounds),
     maximized: H.settings.maximized === true,

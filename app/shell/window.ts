@@ -5,8 +5,8 @@ import { prepareProfile } from './profile';
 import type { HostMessage, HostMessages } from '../bridge/messages';
 import { fitBounds, launchBounds, type Frame, type Rect } from './place';
 import { watchWindowsOf, type XWatch } from './x11';
-import { readFileSync, readlinkSync, writeFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
+import { existsSync, readlinkSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { startBrowser, stopBrowser, type Browser } from './launch';
 import type { Session } from './protocol';
@@ -41,7 +41,6 @@ export interface LaunchOptions {
   url: string;
   /** Fragment carried to the page so that its first paint already knows the theme. */
   fragment: string;
-  title: string;
   background: string;
   /** Stored bounds, as far as they are numbers; fitted to the screen. */
   bounds?: Partial<Bounds>;
@@ -71,6 +70,8 @@ export interface W {
   routes: Route[];
   /** Sessions of the window's frames that run in processes of their own. */
   frames: Set<Session>;
+  /** Resolves once the editor page has its bridge: messages to the page wait for it. */
+  bridged: Promise<void>;
   /** The main frame's script context (0 while there is none) and who waits for one. */
   main: { frameId: string; url: string; context: number; waiting: ((id: number) => void)[] };
   closed: boolean;
@@ -83,31 +84,15 @@ function isRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
 
-/** The page the window first shows: the theme's colour only. As a file in the profile it
- *  is of the editor page's own kind (a file address), so the browser can open the editor
- *  in the same page process instead of starting another; where it cannot be written, the
- *  same page travels as a data address. */
-function bootPage(profileDir: string, title: string, background: string): string {
-  const html = `<!doctype html><title>${title}</title><style>html{background:${background};height:100%}</style>`;
-  const file = join(profileDir, 'start.html');
-  try {
-    let same = false;
-    try { same = readFileSync(file, 'utf8') === html; } catch { /* first start */ }
-    if (!same) writeFileSync(file, html);
-    return pathToFileURL(file).href;
-  } catch {
-    return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
-  }
-}
-
 function launchArgs(o: LaunchOptions): string[] {
   // Only a size and position within reason reach the browser; the window is fitted to
   // its screen once the page can tell which screen that is.
   const b = launchBounds(o.bounds, MIN, DEFAULT);
   const args = [
-    // The window first shows a page of the theme's colour only, so nothing flashes
-    // before the editor page paints; the bridge is in place before that page loads.
-    `--app=${bootPage(o.profileDir, o.title, o.background)}`,
+    // The window opens on the editor page itself, which paints its frame at once and
+    // waits for the bridge before it loads the editor (see `bridgeInto`); the window's
+    // background is the theme's colour until that first paint, so nothing flashes.
+    `--app=${o.url}${o.fragment ? '#' + o.fragment : ''}`,
     `--window-size=${b.width},${b.height}`,
     '--hide-crash-restore-bubble',
     '--disable-session-crashed-bubble',
@@ -221,6 +206,7 @@ export async function focusWindow(w: W): Promise<void> {
 /** Runs a message for the bridge script inside the editor page's main frame. */
 export async function toPage<K extends HostMessage>(w: W, kind: K, ...args: Parameters<HostMessages[K]>): Promise<Awaited<ReturnType<HostMessages[K]>> | undefined> {
   if (w.closed) return undefined;
+  await Promise.race([w.bridged, w.browser.exited]);
   return evaluate(w, `(function (k, a) { var fn = window.__ybHostMessage; return fn ? fn(k, a) : undefined; })(${JSON.stringify(kind)}, ${literal(args)})`) as Promise<Awaited<ReturnType<HostMessages[K]>> | undefined>;
 }
 
@@ -365,6 +351,8 @@ function adoptFrames(w: W, parent: Session, source: string, onCall: (s: Session,
 interface BindingCalled { name: string; payload: string; executionContextId: number }
 
 export async function launchWindow(o: LaunchOptions): Promise<W> {
+  // The browser would show its own error page in the window instead.
+  if (o.url.startsWith('file:') && !existsSync(fileURLToPath(o.url))) throw new Error(`the editor page did not load: ${fileURLToPath(o.url)} is missing`);
   prepareProfile(o.profileDir);
   const browser = startBrowser(o.executable, o.profileDir, launchArgs(o), !isRoot());
   const root = browser.conn.browser;
@@ -396,9 +384,11 @@ async function setUpWindow(o: LaunchOptions, browser: Browser, root: Session, en
   const { sessionId } = await Promise.race([root.send('Target.attachToTarget', { targetId, flatten: true }), ended]);
   const cdp = browser.conn.session(sessionId);
   const source = `${bindingSource()}\n(function (__ybEditorAddress) {\n${o.preload}\n})(${JSON.stringify(o.url)});`;
+  let bridged: () => void = () => {};
+  const ready = new Promise<void>((r) => { bridged = r; });
   const w: W = {
     browser, root, cdp, targetId, windowId: 0, url: o.url, offset: { x: 0, y: 0 }, last: null, timer: null, xwatch: null,
-    routes: [], frames: new Set(), main: { frameId: targetId, url: '', context: 0, waiting: [] }, closed: false,
+    routes: [], frames: new Set(), bridged: ready, main: { frameId: targetId, url: '', context: 0, waiting: [] }, closed: false,
   };
   const ev = o.events;
   let isCreated: () => void = () => {};
@@ -423,11 +413,16 @@ async function setUpWindow(o: LaunchOptions, browser: Browser, root: Session, en
     })();
   };
   cdp.on('Runtime.bindingCalled', (e) => onCall(cdp, e as BindingCalled));
+  // Every new document of the main frame is offered the bridge once the set-up has been
+  // answered (see `bridgeInto`); the first one showing it in the editor page ends the start.
+  let setUpDone: () => void = () => {};
+  const setUpAnswered = new Promise<void>((r) => { setUpDone = r; });
   cdp.on('Runtime.executionContextCreated', (e) => {
     const c = e.context as { id: number; auxData?: { frameId?: string; isDefault?: boolean } };
     if (!c.auxData?.isDefault || c.auxData.frameId !== w.main.frameId) return;
     w.main.context = c.id;
     for (const fn of w.main.waiting.splice(0)) fn(c.id);
+    void setUpAnswered.then(() => bridgeInto(w, c.id, source)).then((ok) => { if (ok) bridged(); }, () => { /* the document went meanwhile */ });
   });
   cdp.on('Runtime.executionContextDestroyed', (e) => { if (e.executionContextId === w.main.context) w.main.context = 0; });
   cdp.on('Runtime.executionContextsCleared', () => { w.main.context = 0; });
@@ -437,45 +432,38 @@ async function setUpWindow(o: LaunchOptions, browser: Browser, root: Session, en
   adoptFrames(w, cdp, source, onCall);
 
   // A navigation the browser starts itself (reload) is announced before its unload
-  // prompt; a close of the window is not.
+  // prompt; a close of the window is not. The window's own first load may be announced
+  // late, once the host is attached: it never counts, or a close right after start would
+  // be taken for a reload and lost.
   let lastNavigationStart = -1e9;
-  // The window's own start (the navigation below) is announced too, and on a busy machine
-  // that event can arrive after the load: it is known by its loader and never counts, or
-  // a close right after start would be taken for a reload and lost.
   let starting = true;
-  let startLoader = '';
   cdp.on('Page.frameStartedNavigating', (e) => {
-    if (e.frameId !== w.main.frameId) return;
-    if (starting && !startLoader) { startLoader = e.loaderId; return; }
-    if (e.loaderId === startLoader) return;
+    if (e.frameId !== w.main.frameId || starting) return;
     lastNavigationStart = Date.now();
   });
 
-  // The set-up calls go out at once. The page's own ones (the channel, the bridge script
-  // after the channel it takes over, the events, the frames' set-up) are carried out in
-  // the page's process, which a navigation does not wait for: the editor page is opened
-  // once they have answered, while the browser's answers (window, clipboard) may follow.
-  const browserSide = Promise.all([
-    cdp.send('Browser.getWindowForTarget'),
-    cdp.send('Page.getFrameTree'),
-    grantClipboard(root, o.url),
-  ]);
+  // The set-up calls go out at once, in the order the page's process needs them: the
+  // channel, the bridge script after the channel it takes over, the events, the frames'
+  // set-up, and then the frame tree, so that every later navigation is an event.
+  const browserSide = Promise.all([cdp.send('Browser.getWindowForTarget'), grantClipboard(root, o.url)]);
   browserSide.catch(() => { /* awaited below */ });
-  await Promise.race([Promise.all([
+  const [, , , , , , tree] = await Promise.race([Promise.all([
     cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
     cdp.send('Page.addScriptToEvaluateOnNewDocument', { source }),
     cdp.send('Page.enable'),
     cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
     cdp.send('Runtime.enable'),
     cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    cdp.send('Page.getFrameTree'),
   ]), ended]);
-  const loaded = navigate(w, o.url + (o.fragment ? '#' + o.fragment : ''), ended);
-  loaded.catch(() => { /* awaited below */ });
-  const [place, tree] = await Promise.race([browserSide, ended]);
+  const top = tree.frameTree.frame;
+  w.main.frameId = top.id;
+  if (!w.main.url) w.main.url = top.url + (top.urlFragment ?? '');
+  const [place] = await Promise.race([browserSide, ended]);
   w.windowId = place.windowId;
-  w.main.frameId = tree.frameTree.frame.id;
   o.events.onCreated?.(w);
   isCreated();
+  setUpDone();
 
   cdp.on('Page.javascriptDialogOpening', (e) => {
     // The bridge script's beforeunload guard turns every close of the window into this
@@ -501,11 +489,8 @@ async function setUpWindow(o: LaunchOptions, browser: Browser, root: Session, en
   root.on('Target.detachedFromTarget', (e) => { if (e.sessionId === sessionId) gone(); });
   browser.conn.onClose(gone);
 
-  await loaded;
+  await Promise.race([ready, ended]);
   starting = false;
-  // The start page must not be one step back in the window's history.
-  await cdp.send('Page.resetNavigationHistory').catch(() => {});
-  lastNavigationStart = -1e9;
   await fitWindow(w, o.bounds);
   if (o.maximized) await setState(w, 'maximized');
   w.last = await getPlace(w);
@@ -520,26 +505,28 @@ async function setUpWindow(o: LaunchOptions, browser: Browser, root: Session, en
   return w;
 }
 
-/** Opens `url` in the main frame and waits for its load event. */
-async function navigate(w: W, url: string, ended: Promise<never>): Promise<void> {
-  const loaded = new Set<string>();
-  let wanted = '';
-  let done: () => void = () => {};
-  const load = new Promise<void>((r) => { done = r; });
-  const stop = w.cdp.on('Page.lifecycleEvent', (e) => {
-    if (e.name !== 'load' || e.frameId !== w.main.frameId) return;
-    loaded.add(e.loaderId);
-    if (e.loaderId === wanted) done();
-  });
-  try {
-    const r = await Promise.race([w.cdp.send('Page.navigate', { url }), ended]);
-    if (r.errorText) throw new Error(`the editor page did not load: ${r.errorText}`);
-    wanted = r.loaderId;
-    if (loaded.has(wanted)) return;
-    await Promise.race([load, ended]);
-  } finally {
-    stop();
+/** Puts the bridge into one document of the main frame, where it shows the editor page;
+ *  true once the page has `api`. The browser opens the editor page before the host can
+ *  attach, so the window's first document may be running before the bridge script was
+ *  registered for new documents, and may even predate the channel: the channel is then
+ *  added to that document alone. A document that got the bridge before its own scripts
+ *  answers at once, and the bridge itself does nothing a second time. The page waits for
+ *  the bridge before it loads the editor. */
+async function bridgeInto(w: W, contextId: number, source: string): Promise<boolean> {
+  const expression = `(function () {
+  if (location.href.split('#')[0] !== ${JSON.stringify(w.url)}) return 'other';
+  if ('api' in window) return 'ready';
+  if (typeof globalThis.${BRIDGE_BINDING} !== 'function') return 'unbound';
+${source}
+  return 'api' in window ? 'ready' : 'failed';
+})()`;
+  for (let tries = 0; tries < 2; tries++) {
+    const r = await w.cdp.send('Runtime.evaluate', { expression, contextId, returnByValue: true });
+    const state = r.result?.value;
+    if (state !== 'unbound') return state === 'ready';
+    await w.cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING, executionContextId: contextId });
   }
+  return false;
 }
 
 /** A trusted press of the Shift key, as the keyboard would send it. */

@@ -7,7 +7,10 @@ import { dirname, parse, resolve, sep } from 'node:path';
 import type { FolderEntry, FolderListing } from '../../bridge/api';
 import { fileError } from './errors';
 
-const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+// Made on first use: setting up the locale's collation takes milliseconds the host's
+// start-up would otherwise spend before it opens the window.
+let collator: Intl.Collator | null = null;
+const names = () => (collator ??= new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' }));
 
 function hidden(name: string): boolean {
   return name.startsWith('.') && name !== '.htaccess';
@@ -36,7 +39,7 @@ export async function listFolder(dir: string): Promise<FolderListing> {
     if (d.isDirectory()) entries.push({ name: d.name, kind: 'folder' });
     else if (d.isFile()) entries.push({ name: d.name, kind: 'file' });
   }
-  entries.sort((a, b) => (a.kind === b.kind ? collator.compare(a.name, b.name) : a.kind === 'folder' ? -1 : 1));
+  entries.sort((a, b) => (a.kind === b.kind ? names().compare(a.name, b.name) : a.kind === 'folder' ? -1 : 1));
   const parent = dirname(path);
   return { path, crumbs: crumbsOf(path), parent: parent === path ? null : parent, entries };
 }

@@ -3,6 +3,7 @@
 // so that the window shows the editor's frame before that larger script is parsed and
 // run. It holds the layout and nothing else; the editor finds the frame built.
 import { paintFrame, afterFirstPaint } from './layout';
+import { BRIDGE_READY_EVENT } from '../../bridge/messages';
 
 paintFrame();
 
@@ -19,4 +20,16 @@ function loadEditor(): void {
   document.body.append(s);
 }
 
-void afterFirstPaint().then(loadEditor);
+/** The editor needs `api`. On the window's first start the host puts the bridge in once
+ *  it has attached to the page, which may be after this first paint; a page shown without
+ *  the host (no bridge ever comes) still loads the editor, which says what is missing. */
+function bridgeReady(): Promise<void> {
+  if ('api' in window) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, BRIDGE_WAIT_MS);
+    window.addEventListener(BRIDGE_READY_EVENT, () => { clearTimeout(timer); resolve(); }, { once: true });
+  });
+}
+const BRIDGE_WAIT_MS = 10_000;
+
+void Promise.all([afterFirstPaint(), bridgeReady()]).then(loadEditor);
