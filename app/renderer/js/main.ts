@@ -1,6 +1,6 @@
 // Entry of the editor page: the screen is built before anything else asks for its parts.
 import { S, startCodeSync } from './core';
-import { paintFrame, afterFirstPaint } from './layout';
+import { paintFrame, addFrames, afterFirstPaint } from './layout';
 import { createCodeView } from './code';
 import { startCanvas, selectParent, updateOverlay, chooseAsset, changeTag, CANVAS_COMMANDS } from './canvas';
 import { startProps } from './props';
@@ -19,6 +19,7 @@ import { registerHelp } from './help';
 // Loaded by the first-paint script (paint.ts), the frame is built and painted already;
 // loaded on its own (the test page), this script builds it.
 const framePainted = paintFrame();
+addFrames();
 
 let editorStarted = false;
 /** Starts the editor behind the frame (once). */

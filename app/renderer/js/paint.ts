@@ -2,7 +2,7 @@
 // only then loads the editor itself (app.js: the code view, the canvas, the grammars),
 // so that the window shows the editor's frame before that larger script is parsed and
 // run. It holds the layout and nothing else; the editor finds the frame built.
-import { paintFrame, afterFirstPaint } from './layout';
+import { paintFrame, addFrames, afterFirstPaint } from './layout';
 import { BRIDGE_READY_EVENT } from '../../bridge/messages';
 
 paintFrame();
@@ -32,4 +32,5 @@ function bridgeReady(): Promise<void> {
 }
 const BRIDGE_WAIT_MS = 10_000;
 
-void Promise.all([afterFirstPaint(), bridgeReady()]).then(loadEditor);
+// The frames go in after the first paint, while the page waits for the bridge.
+void afterFirstPaint().then(() => { addFrames(); return bridgeReady(); }).then(loadEditor);

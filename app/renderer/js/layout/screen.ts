@@ -100,7 +100,7 @@ function workspace(): HTMLElement {
     h('div', { id: 'panes', class: 'view-design' }, [
       h('div', { id: 'design-pane' }, [
         h('div', { id: 'canvas-scroll' },
-          h('div', { id: 'canvas-wrap', class: 'frame-wrap device-desktop' }, h('iframe', { id: 'canvas', title: 'Design canvas', allow: NO_CLIPBOARD }))),
+          h('div', { id: 'canvas-wrap', class: 'frame-wrap device-desktop' })),
         overlay(),
       ]),
       h('div', { id: 'splitter', title: 'Drag to resize' }),
@@ -122,7 +122,7 @@ function workspace(): HTMLElement {
           button({ label: 'PHP Settings…', cmd: 'phpSettings', cls: 'small', id: 'btn-php-settings' }),
         ]),
         h('div', { id: 'preview-scroll' },
-          h('div', { id: 'preview-wrap', class: 'frame-wrap device-desktop' }, h('iframe', { id: 'preview', title: 'Live preview', allow: NO_CLIPBOARD }))),
+          h('div', { id: 'preview-wrap', class: 'frame-wrap device-desktop' })),
       ]),
     ]),
   ]);
@@ -152,6 +152,22 @@ function statusBar(): HTMLElement {
 // Icons are 14 px in the selection bar and 16 px everywhere else.
 export function iconSize(el: Element): number {
   return el.closest('#sel-bar') ? 14 : 16;
+}
+
+// The canvas and the preview. Each frame starts a document of its own when it enters the
+// page, which costs more than the rest of the screen together: they are put in after
+// the first paint, before the editor's script asks for them.
+const FRAMES = [
+  { wrap: 'canvas-wrap', id: 'canvas', title: 'Design canvas' },
+  { wrap: 'preview-wrap', id: 'preview', title: 'Live preview' },
+];
+
+/** Puts the canvas and preview frames into the built screen (once). */
+export function addFrames(): void {
+  for (const f of FRAMES) {
+    const wrap = document.getElementById(f.wrap);
+    if (wrap && !document.getElementById(f.id)) wrap.append(h('iframe', { id: f.id, title: f.title, allow: NO_CLIPBOARD }));
+  }
 }
 
 // Builds the screen into `root` once; a second call finds it built and does nothing.
