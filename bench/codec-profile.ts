@@ -2,7 +2,7 @@
 // scan for PHP blocks (as bench/roundtrip measures them, without the serializer's pages),
 // then a CPU profile of one side with the functions and the source lines that take the most
 // self time. Not a headline benchmark: a tool for finding what to cut.
-// `npm run bench -- codec-profile [encode|decode|sparse|ratios] [seconds]`
+// `npm run bench -- codec-profile [encode|decode|both|sparse|ratios] [seconds]`
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openEditorPage } from './editor-page';
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   await page.evaluate(([mode, ms]) => {
     const c = (window as unknown as { __yb: { core: Core } }).__yb.core;
     const w = window as unknown as { php: string; sparse: string; encoded: string };
-    const run = mode === 'decode' ? () => c.PHP.decode(w.encoded) : mode === 'sparse' ? () => c.PHP.encode(w.sparse) : () => c.PHP.encode(w.php);
+    const run = mode === 'both' ? () => c.PHP.decode(c.PHP.encode(w.php)) : mode === 'decode' ? () => c.PHP.decode(w.encoded) : mode === 'sparse' ? () => c.PHP.encode(w.sparse) : () => c.PHP.encode(w.php);
     const s = performance.now();
     while (performance.now() - s < ms) run();
   }, [mode, seconds * 1000] as const);

@@ -5,7 +5,7 @@
 // spawned). Both keep their profile from run to run, as a user's would, and each has
 // one warm-up run that is not counted; at least 9 alternating launches each. Prints
 // each run, the medians, and the ratio
-// application/bare last.
+// application/bare last. The application is started as `npm start` starts it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, writeFileSync, readFileSync, existsSync, rmSync, lstatSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,7 +73,10 @@ async function gone(lock: string): Promise<void> {
 
 async function runApp(display: string, dir: string): Promise<number> {
   rmSync(join(dir, 'ud', 'browser-profile', 'DevToolsActivePort'), { force: true });
-  const env = { ...process.env, DISPLAY: display, YB_USERDATA: join(dir, 'ud'), YB_DIALOGS: join(dir, 'dlg'), YB_TEST_DEVTOOLS: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display, YB_USERDATA: join(dir, 'ud'), YB_DIALOGS: join(dir, 'dlg'), YB_TEST_DEVTOOLS: '1' };
+  // As `npm start` runs the host: without a CA bundle for Node to parse at its start
+  // (the host makes no TLS connections). BENCH_CA=1 keeps whatever the environment has.
+  if (process.env.BENCH_CA !== '1') delete env.NODE_EXTRA_CA_CERTS;
   const started = Date.now();
   const p = spawn(process.execPath, [join(ROOT, 'dist', 'main', 'main.js')], { env, stdio: 'ignore', detached: true });
   try {

@@ -16,5 +16,9 @@ if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND
 // command was typed.
 const cwd = process.env.INIT_CWD || process.cwd();
 const args = process.argv.slice(2).map((a) => (a.startsWith('-') ? a : resolve(cwd, a)));
-const child = spawn(process.execPath, [join(ROOT, 'dist', 'main', 'main.js'), ...args], { cwd, stdio: 'inherit' });
+// The host makes no TLS connections, while Node reads and parses a CA bundle named in
+// NODE_EXTRA_CA_CERTS before it runs a line of the host (tens of milliseconds of start-up).
+const env = { ...process.env };
+delete env.NODE_EXTRA_CA_CERTS;
+const child = spawn(process.execPath, [join(ROOT, 'dist', 'main', 'main.js'), ...args], { cwd, stdio: 'inherit', env });
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -6,6 +6,7 @@ const T0 = '\uE000', T1 = '\uE001';
 const CASES: [string, string, string][] = [
   ['comment and token', `a<!--yb-php:3c3f3d2031203f3e-->b<i title="${T0}3c3f3d2032203f3e${T1}">`, 'a<?= 1 ?>b<i title="<?= 2 ?>">'],
   ['an odd digit is ignored', '<!--yb-php:616-->', 'a'],
+  ['an odd digit is ignored after any number of bytes', `<!--yb-php:4-->${T0}414${T1}<!--yb-php:41424-->${T0}4142434${T1}`, 'AABABC'],
   ['invalid bytes of two neighbouring blocks stay apart', '<!--yb-php:e2--><!--yb-php:82ac-->', '\ufffd\ufffd\ufffd'],
   ['non-ASCII PHP beside ASCII PHP', `<!--yb-php:c3a9-->${T0}41${T1}<!--yb-php:f09f8db0-->x`, '\u00e9A\ud83c\udf70x'],
   ['upper-case digits, a missing end and a stray mark stay text', `<!--yb-php:4A--> <!--yb-php:41 ${T0}41 ${T1} ${T0}zz${T1}`, `<!--yb-php:4A--> <!--yb-php:41 ${T0}41 ${T1} ${T0}zz${T1}`],
@@ -48,6 +49,7 @@ const BLOCKS = [
   '<?php $a ?? $b; $c ??= 1; ?>', "<?php echo 'it\\'s ?> \\\\'; ?>", '<?php echo "<b>?></b>"; ?>', '<?php /* ?> */ ?>',
   '<?php # c ?>', '<?php // c\n$x; ?>', '<?php #[A] ?>', '<?= $a?>', '<?PHP echo 1 ?>', '<? echo 2 ?>', '<?php?>',
   '<?php echo "é"; ?>', "<?php echo 'ü'; // ñ\n?>", '<?php /* 🍰 */ ?>', '<?php echo "$a"; ?>', '<?php echo `x`; ?>',
+  '<?php /*/ ?> */ ?>', '<?php /**/ $a; ?>', '<?php $a = __LINE__ . "x" ?? \'y\'; ?>', '<?php $a = _x <b; ?>', "<?php echo 'a\\\\'; ?>",
   '<?php $s = <<<EOT\n?>\nEOT;\n?>', '<?php $a = "' + 'x'.repeat(70_000) + '"; ?>', '<?php $a = 1; // no end',
 ];
 

@@ -69,6 +69,9 @@ const MATH_POINTS = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml'])
 // First letters of raw-text elements, plaintext, svg and math.
 const CAN_CHANGE = new Set(Array.from('stxinpm', (ch) => ch.charCodeAt(0)));
 
+// Parts of the output joined into one piece at a time (see `flush` in encode).
+const FLUSH_PARTS = 1024;
+
 // Attributes of one tag compared pairwise up to this many, through a map beyond.
 const MANY_ATTRS = 16;
 
@@ -105,16 +108,29 @@ function htmlContext(stack: Open[]): boolean {
   return top.ns === HTML_NS || (top.ns === SVG_NS ? SVG_POINTS.has(top.name) : MATH_POINTS.has(top.name));
 }
 
-function needsEncoding(text: string): boolean {
-  return nextOpen(text, 0) >= 0 || needsProtect(text);
-}
-
 export function encode(text: string): string {
-  if (typeof text !== 'string' || !needsEncoding(text)) return text;
-  // The output as parts: text, and for each block the end of its bytes in `hx`, whose hex
-  // digits become one string at the end.
+  if (typeof text !== 'string') return text;
+  // Most pages hold nothing to protect: then slices are copied as they are.
+  const guarded = needsProtect(text);
+  const firstOpen = nextOpen(text, 0);
+  if (!guarded && firstOpen < 0) return text;
+  // The output as parts: text, and for each block the end of its bytes in `hx`. Every few
+  // hundred blocks the run's digits become one string and the parts one piece of `out`: a
+  // single array of every part of a big page would live until the end, and the collector
+  // would copy it again and again.
   const parts: (string | number)[] = [];
+  const out: string[] = [];
   const hx = hexRun();
+  const flush = (): void => {
+    const digits = hx.len ? hexRunText(hx) : '';
+    for (let k = 0, at = 0; k < parts.length; k++) {
+      const p = parts[k];
+      if (typeof p === 'number') { parts[k] = digits.slice(at * 2, p * 2); at = p; }
+    }
+    out.push(parts.join(''));
+    parts.length = 0;
+    hx.len = 0;
+  };
   const n = text.length;
   let last = 0, i = 0, state = DATA;
   // The tag being read.
@@ -131,8 +147,6 @@ export function encode(text: string): string {
   let closeAt = -1, closeLen = 0;
   const foreign: Open[] = [];
 
-  // Most pages hold nothing to protect: then slices are copied as they are.
-  const guarded = needsProtect(text);
   const emit = (upTo: number, extra: string): void => {
     if (upTo > last) parts.push(guarded ? protect(text.slice(last, upTo)) : text.slice(last, upTo));
     if (extra) parts.push(extra);
@@ -154,6 +168,7 @@ export function encode(text: string): string {
     emit(upTo, pre);
     const end = readBlock(upTo);
     parts.push(hx.len, post);
+    if (parts.length >= FLUSH_PARTS) flush();
     return end;
   };
   const startAttr = (at: number): void => { attrStart = at; attrPhp = false; };
@@ -209,6 +224,8 @@ export function encode(text: string): string {
   const finishTag = (): void => {
     state = DATA;
     const name = tagName;
+    // Most tags change nothing (their names were not even read).
+    if (name === '' && !foreign.length) return;
     if (isEnd) {
       if (!foreign.length) return;
       // "</p>" and "</br>" leave foreign content as a start tag of theirs would.
@@ -246,8 +263,10 @@ export function encode(text: string): string {
   };
 
   // Cached positions of the next "<" and "-" (script data) and of the next opening mark
-  // (comments and quoted values): found once, not again for every comment or value.
-  let nextLt = -2, nextDash = -2, phpAt = -2;
+  // (comments, quoted values and doctypes): found once, not again for every comment or
+  // value. The walk only moves forward, so a cached position stays the next one until
+  // passed.
+  let nextLt = -2, nextDash = -2, phpAt = firstOpen;
   const nextPhp = (from: number): number => {
     if (phpAt !== -1 && phpAt < from) phpAt = nextOpen(text, from);
     return phpAt;
@@ -326,7 +345,7 @@ export function encode(text: string): string {
             // The parser keeps a doctype's name and identifiers only, and drops a doctype that
             // comes late, so PHP in it would be lost: such a doctype travels whole, as one
             // placeholder, wherever it stands.
-            const end = doctypeEnd(text, i);
+            const end = doctypeEnd(text, i, nextPhp);
             if (end < 0) {
               emit(i, PLACEHOLDER_PREFIX);
               parts.push(bytesInto(hx, text, i, -end), '-->');
@@ -445,21 +464,17 @@ export function encode(text: string): string {
     }
   }
   emit(n, '');
-  const digits = hexRunText(hx);
-  for (let k = 0, at = 0; k < parts.length; k++) {
-    const p = parts[k];
-    if (typeof p === 'number') { parts[k] = digits.slice(at * 2, p * 2); at = p; }
-  }
-  return parts.join('');
+  flush();
+  return out.length === 1 ? out[0] : out.join('');
 }
 
 /** The end of the doctype at `at` (just past its "&gt;", or the end of the text), negated
  *  when PHP stands in it; PHP's own "&gt;" does not end it. */
-function doctypeEnd(text: string, at: number): number {
+function doctypeEnd(text: string, at: number, openFrom: (from: number) => number): number {
   let php = false;
   for (let i = at + 9; ; ) {
     const gt = text.indexOf('>', i);
-    const open = nextOpen(text, i);
+    const open = openFrom(i);
     if (open >= 0 && (gt < 0 || open < gt)) { php = true; i = phpEnd(text, open); continue; }
     const end = gt < 0 ? text.length : gt + 1;
     return php ? -end : end;

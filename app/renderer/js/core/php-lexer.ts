@@ -214,75 +214,105 @@ export function phpEnd(text: string, start: number): number {
   return quick >= 0 ? quick : phpScan(text, start).end;
 }
 
-// ASCII characters that start nothing in code: everything but "?", the three quotes, "/",
-// "#", "_" and "<".
-const PLAIN = new Uint8Array(128).fill(1);
-for (const ch of '?\'"`/#_<') PLAIN[ch.charCodeAt(0)] = 0;
-
-/** Copies the ASCII text from `from` to `to` into `out` at `j`; the position after it, or
- *  -1 for a character past ASCII or a buffer too small. */
-function copyAscii(text: string, from: number, to: number, out: Uint8Array, j: number): number {
-  if (out.length - j < to - from) return -1;
-  for (let k = from; k < to; k++) {
-    const c = text.charCodeAt(k);
-    if (c > 127) return -1;
-    out[j++] = c;
-  }
-  return j;
-}
+// What an ASCII character starts in code, for the quick path: nothing (most), or one of
+// the constructs below.
+const K_PLAIN = 0, K_QUESTION = 1, K_SINGLE = 2, K_DOUBLE = 3, K_SLASH = 4, K_HASH = 5, K_OTHER = 6;
+const KIND = new Uint8Array(128);
+KIND[63] = K_QUESTION; KIND[39] = K_SINGLE; KIND[34] = K_DOUBLE; KIND[47] = K_SLASH; KIND[35] = K_HASH;
+for (const ch of '`_<') KIND[ch.charCodeAt(0)] = K_OTHER;
 
 /** The end of a block made only of ASCII code, comments, single-quoted strings and
  *  double-quoted ones without escapes or interpolation, as phpScan finds it but without its
- *  frames, its characters (one byte each) written to `out` from `at` on as they are read;
- *  -1 for anything else (other strings, heredoc, a halt, a block that runs to the end, a
- *  character past ASCII, a block longer than `out` holds). */
+ *  frames, its characters (one byte each) written to `out` from `at` on as they are read, in
+ *  one pass; -1 for anything else (other strings, heredoc, a halt, a block that runs to the
+ *  end, a character past ASCII, a block longer than `out` holds). */
 export function plainInto(text: string, start: number, out: Uint8Array, at: number): number {
-  const n = text.length, cap = out.length;
-  const first = text.startsWith('<?php', start) ? start + 5 : text.startsWith('<?=', start) ? start + 3 : start + 2;
-  let j = copyAscii(text, start, first, out, at);
-  if (j < 0) return -1;
-  let i = first;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c > 127 || j >= cap) return -1;
-    out[j++] = c;
-    if (PLAIN[c] === 1) { i++; continue; }
-    const d = text.charCodeAt(i + 1);
-    if (c === 63) {
-      if (d === 62) return copyAscii(text, i + 1, i + 2, out, j) < 0 ? -1 : i + 2;
-      // "??" is one token: "??>" closes nothing.
-      if (d === 63) { if ((j = copyAscii(text, i + 1, i + 2, out, j)) < 0) return -1; i += 2; } else i++;
-      continue;
+  // Every character is one byte here: the room left in `out` bounds the block.
+  const lim = Math.min(text.length, start + (out.length - at));
+  if (text.charCodeAt(start) !== 60 || text.charCodeAt(start + 1) !== 63 || start + 5 > lim) return -1;
+  // The opening mark is ASCII: "<?php", "<?=" or "<?" (its white space is read as code).
+  let j = at, i = start + 2;
+  out[j] = 60; out[j + 1] = 63; j += 2;
+  const c2 = text.charCodeAt(i);
+  if (c2 === 112 && text.charCodeAt(i + 1) === 104 && text.charCodeAt(i + 2) === 112) { out[j] = 112; out[j + 1] = 104; out[j + 2] = 112; j += 3; i += 3; }
+  else if (c2 === 61) { out[j++] = 61; i++; }
+  for (;;) {
+    // A run of characters that start nothing, in one tight loop.
+    let c = 0;
+    while (i < lim) {
+      c = text.charCodeAt(i);
+      if (c > 127 || KIND[c] !== K_PLAIN) break;
+      out[j++] = c;
+      i++;
     }
-    let to: number;
-    if (c === 39) {
-      const k = singleQuoted(text, i, n);
-      if (k >= n) return -1;
-      to = k + 1;
-    } else if (c === 34) {
-      let k = i + 1;
-      for (let e = text.charCodeAt(k); k < n && e !== 34; e = text.charCodeAt(++k)) if (e === 92 || e === 36 || e === 123) return -1;
-      if (k >= n) return -1;
-      to = k + 1;
-    } else if (c === 47 && d === 42) {
-      const k = text.indexOf('*/', i + 2);
-      if (k < 0) return -1;
-      to = k + 2;
-    } else if ((c === 35 && d !== 91) || (c === 47 && d === 47)) {
-      let k = i + 1;
-      while (k < n) {
-        const e = text.charCodeAt(k);
-        if (e === 10 || e === 13 || (e === 63 && text.charCodeAt(k + 1) === 62)) break;
-        k++;
-      }
-      if (k >= n) return -1;
-      to = k;
-    } else if (c === 96 || (c === 95 && d === 95) || (c === 60 && d === 60)) return -1;
-    else { i++; continue; }
-    if ((j = copyAscii(text, i + 1, to, out, j)) < 0) return -1;
-    i = to;
+    if (i >= lim || c > 127) return -1;
+    out[j++] = c;
+    i++;
+    if (i >= lim) return -1;
+    const d = text.charCodeAt(i);
+    switch (KIND[c]) {
+      case K_QUESTION:
+        // "??" is one token: "??>" closes nothing.
+        if (d === 62 || d === 63) { out[j++] = d; i++; if (d === 62) return i; }
+        continue;
+      case K_SINGLE:
+        for (;;) {
+          if (i >= lim) return -1;
+          const e = text.charCodeAt(i++);
+          if (e > 127) return -1;
+          out[j++] = e;
+          if (e === 39) break;
+          if (e === 92) {
+            if (i >= lim) return -1;
+            const f = text.charCodeAt(i++);
+            if (f > 127) return -1;
+            out[j++] = f;
+          }
+        }
+        continue;
+      case K_DOUBLE:
+        for (;;) {
+          if (i >= lim) return -1;
+          const e = text.charCodeAt(i++);
+          if (e > 127 || e === 92 || e === 36 || e === 123) return -1;
+          out[j++] = e;
+          if (e === 34) break;
+        }
+        continue;
+      case K_SLASH:
+        if (d === 42) {
+          // A block comment: on past its "*/".
+          out[j++] = 42;
+          i++;
+          for (let star = false; ; ) {
+            if (i >= lim) return -1;
+            const e = text.charCodeAt(i++);
+            if (e > 127) return -1;
+            out[j++] = e;
+            if (star && e === 47) break;
+            star = e === 42;
+          }
+          continue;
+        }
+        if (d !== 47) continue;
+        break;
+      case K_HASH:
+        if (d === 91) continue;
+        break;
+      default:
+        if (c === 95 ? d === 95 : c === 96 || d === 60) return -1;
+        continue;
+    }
+    // A line comment: up to, not over, the line end or the "?>" that ends it.
+    for (;;) {
+      if (i >= lim) return -1;
+      const e = text.charCodeAt(i);
+      if (e === 10 || e === 13 || (e === 63 && text.charCodeAt(i + 1) === 62)) break;
+      if (e > 127) return -1;
+      out[j++] = e;
+      i++;
+    }
   }
-  return -1;
 }
 
 /** What closes the text's last PHP block when no "?>" does ("" when nothing is open). */

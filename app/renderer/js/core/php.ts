@@ -37,6 +37,19 @@ function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string
   const bytes = decodeBuf;
   let len = 0;
   let last = 0;
+  // Every few hundred blocks the gathered bytes become text and the parts one piece of
+  // `out`, so that no array of every part of a big page outlives many collections.
+  const out: string[] = [];
+  const flush = (): void => {
+    const chars = len ? utf8.decode(bytes.subarray(0, len)) : '';
+    for (let k = 0, at = 0; k < parts.length; k++) {
+      const p = parts[k];
+      if (typeof p === 'number') { parts[k] = chars.slice(at, p); at = p; }
+    }
+    out.push(parts.join(''));
+    parts.length = 0;
+    len = 0;
+  };
   let nextC = text.indexOf(COMMENT_OPEN), nextT = text.indexOf(T0);
   while (nextC >= 0 || nextT >= 0) {
     // A glue mark takes the white space before it, which may stand before a comment's start.
@@ -75,13 +88,25 @@ function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string
     const from = len;
     let high = 0, k = hexFrom;
     for (;;) {
-      // Both digits in one look-up; past the end charCodeAt gives NaN, which ORs away.
-      const a = text.charCodeAt(k), c = text.charCodeAt(k + 1);
-      const v = (a | c) < 128 ? PAIR[(a << 7) | c] : -1;
-      if (v < 0) { if (a < 128 && NIB[a] < 16) k++; break; }
-      high |= v;
-      bytes[len++] = v;
-      k += 2;
+      // Two bytes a round, both digits of each in one look-up; past the end charCodeAt
+      // gives NaN, which ORs away.
+      const a = text.charCodeAt(k), b = text.charCodeAt(k + 1), c = text.charCodeAt(k + 2), d = text.charCodeAt(k + 3);
+      const v = (a | b) < 128 ? PAIR[(a << 7) | b] : -1;
+      const w = (c | d) < 128 ? PAIR[(c << 7) | d] : -1;
+      if ((v | w) < 0) {
+        if (v >= 0) {
+          high |= v;
+          bytes[len++] = v;
+          k += 2;
+          if (c < 128 && NIB[c] < 16) k++;
+        } else if (a < 128 && NIB[a] < 16) k++;
+        break;
+      }
+      high |= v | w;
+      bytes[len] = v;
+      bytes[len + 1] = w;
+      len += 2;
+      k += 4;
     }
     if (takeC ? !text.startsWith('-->', k) : text.charCodeAt(k) !== 0xe001) {
       len = from;
@@ -102,21 +127,20 @@ function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string
     else { parts.push(utf8.decode(bytes.subarray(from, len))); len = from; }
     last = end;
     if (eq) { parts.push('=""'); last = end + 3; }
+    if (parts.length >= FLUSH_PARTS) flush();
     if (nextC >= 0 && nextC < last) nextC = text.indexOf(COMMENT_OPEN, last);
     if (nextT >= 0 && nextT < last) nextT = text.indexOf(T0, last);
   }
   // A huge page's buffer is not kept.
   if (bytes.length > 1 << 24) decodeBuf = new Uint8Array(1 << 12);
   // Marks alone at the start of a text leave nothing behind either.
-  if (!parts.length && last === 0) return text;
+  if (!parts.length && !out.length && last === 0) return text;
   if (last < n) parts.push(text.slice(last));
-  const chars = len ? utf8.decode(bytes.subarray(0, len)) : '';
-  for (let k = 0, at = 0; k < parts.length; k++) {
-    const p = parts[k];
-    if (typeof p === 'number') { parts[k] = chars.slice(at, p); at = p; }
-  }
-  return parts.join('');
+  flush();
+  return out.length === 1 ? out[0] : out.join('');
 }
+// Parts of the output joined into one piece at a time.
+const FLUSH_PARTS = 1024;
 let decodeBuf = new Uint8Array(1 << 12);
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 const NIB = new Uint8Array(128).fill(16);
