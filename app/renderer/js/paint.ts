@@ -30,7 +30,7 @@ function bridgeReady(): Promise<void> {
     window.addEventListener(BRIDGE_READY_EVENT, () => { clearTimeout(timer); resolve(); }, { once: true });
   });
 }
-const BRIDGE_WAIT_MS = 10_000;
+const BRIDGE_WAIT_MS = 30_000;
 
 // The frames go in after the first paint, while the page waits for the bridge.
 void afterFirstPaint().then(() => { addFrames(); return bridgeReady(); }).then(loadEditor);
