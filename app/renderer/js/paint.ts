@@ -20,6 +20,8 @@ function loadEditor(): void {
   document.body.append(s);
 }
 
+const BRIDGE_WAIT_MS = 30_000;
+
 /** The editor needs `api`. On the window's first start the host puts the bridge in once
  *  it has attached to the page, which may be after this first paint; a page shown without
  *  the host (no bridge ever comes) still loads the editor, which says what is missing. */
@@ -30,7 +32,5 @@ function bridgeReady(): Promise<void> {
     window.addEventListener(BRIDGE_READY_EVENT, () => { clearTimeout(timer); resolve(); }, { once: true });
   });
 }
-const BRIDGE_WAIT_MS = 30_000;
-
 // The frames go in after the first paint, while the page waits for the bridge.
 void afterFirstPaint().then(() => { addFrames(); return bridgeReady(); }).then(loadEditor);
