@@ -24,7 +24,7 @@ const BRIDGE_WAIT_MS = 30_000;
 
 /** The editor needs `api`. On the window's first start the host puts the bridge in once
  *  it has attached to the page, which may be after this first paint; a page shown without
- *  the host (no bridge ever comes) still loads the editor, which says what is missing. */
+ *  the host (no bridge ever comes) still loads the editor in the end. */
 function bridgeReady(): Promise<void> {
   if ('api' in window) return Promise.resolve();
   return new Promise((resolve) => {
