@@ -447,15 +447,14 @@ async function setUpWindow(o: LaunchOptions, browser: Browser, root: Session, en
   // set-up, and then the frame tree, so that every later navigation is an event.
   const browserSide = Promise.all([cdp.send('Browser.getWindowForTarget'), grantClipboard(root, o.url)]);
   browserSide.catch(() => { /* awaited below */ });
-  const [, , , , , , tree] = await Promise.race([Promise.all([
+  const pageSide = Promise.all([
     cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
     cdp.send('Page.addScriptToEvaluateOnNewDocument', { source }),
     cdp.send('Page.enable'),
-    cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
     cdp.send('Runtime.enable'),
     cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
-    cdp.send('Page.getFrameTree'),
-  ]), ended]);
+  ]);
+  const [, tree] = await Promise.race([Promise.all([pageSide, cdp.send('Page.getFrameTree')]), ended]);
   const top = tree.frameTree.frame;
   w.main.frameId = top.id;
   if (!w.main.url) w.main.url = top.url + (top.urlFragment ?? '');
