@@ -1,8 +1,8 @@
 // V8 code cache for playwright-core's large bundles, which the host loads only for the
 // theme builder's headless screenshots (the window has its own small protocol client):
 // compiling them is most of the time that first screenshot waits, so their compiled code
-// is kept in the user-data folder and reused while the file and Node's version stay the same. A cache V8 rejects (damaged,
-// from another build) is simply recompiled and replaced.
+// is kept in the user-data folder and reused while the file and Node's version stay the
+// same. A cache V8 rejects (damaged, from another build) is simply recompiled and replaced.
 import Module from 'node:module';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';

@@ -69,8 +69,9 @@ const MATH_POINTS = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml'])
 // First letters of raw-text elements, plaintext, svg and math.
 const CAN_CHANGE = new Set(Array.from('stxinpm', (ch) => ch.charCodeAt(0)));
 
-// Parts of the output joined into one piece at a time (see `flush` in encode).
-const FLUSH_PARTS = 1024;
+// Parts of the output joined into one piece at a time, here and in decode: an array of
+// every part of a big page would outlive many collections.
+export const FLUSH_PARTS = 1024;
 
 // Attributes of one tag compared pairwise up to this many, through a map beyond.
 const MANY_ATTRS = 16;

@@ -4,7 +4,7 @@
 // ends is the PHP lexer's business (php-lexer), where it stands the encoder's (php-encode).
 import { hex, unhex } from './php-hex';
 import { nextOpen, phpEnd } from './php-lexer';
-import { T0, T1, encode, encodeText, protectText } from './php-encode';
+import { FLUSH_PARTS, T0, T1, encode, encodeText, protectText } from './php-encode';
 
 export { hex, unhex, T0, T1, encode, encodeText, protectText };
 export { phpEnd, openCloser } from './php-lexer';
@@ -139,8 +139,6 @@ function decodeAll(text: string, each: ((code: string, atEnd: boolean) => string
   flush();
   return out.length === 1 ? out[0] : out.join('');
 }
-// Parts of the output joined into one piece at a time.
-const FLUSH_PARTS = 1024;
 let decodeBuf = new Uint8Array(1 << 12);
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 const NIB = new Uint8Array(128).fill(16);
