@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { openEditorPage } from './editor-page';
 import { landing, phpPage } from './pages';
 import { pairTimer } from './fair';
+import { codecFloor } from './codec-floor';
 
 interface Node { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; positionTicks?: { line: number; ticks: number }[] }
 type Core = typeof import('../app/renderer/js/core');
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
   const php = phpPage();
   // The same page as the benchmark's sparse case: one block before much markup.
   const sparse = '<?php $a = 1; ?>' + landing(50_000).replace(/<article/g, '<!-- c --><article');
-  const ratios = await page.evaluate(([php, sparse, timerSrc]) => {
+  const ratios = await page.evaluate(([php, sparse, timerSrc, floorSrc]) => {
     const c = (window as unknown as { __yb: { core: Core } }).__yb.core;
     const w = window as unknown as { php: string; sparse: string; encoded: string };
     w.php = php; w.sparse = sparse; w.encoded = c.PHP.encode(php);
@@ -30,8 +31,12 @@ async function main(): Promise<void> {
     const encode = pair(() => c.PHP.encode(php), scanOf(php));
     const decode = pair(() => c.PHP.decode(w.encoded), scanOf(php));
     const sp = pair(() => c.PHP.encode(sparse), scanOf(sparse));
-    return { both, encode, decode, sparse: sp };
-  }, [php, sparse, pairTimer.toString()] as const);
+    // The least copying of the same form (bench/codec-floor.ts), for scale.
+    const f = (new Function('return (' + floorSrc + ')')() as typeof codecFloor)();
+    if (f.decode(f.encode(php)) !== php) throw new Error('the copying yardstick did not give the PHP page back');
+    const floor = pair(() => f.decode(f.encode(php)), scanOf(php));
+    return { both, encode, decode, sparse: sp, floor };
+  }, [php, sparse, pairTimer.toString(), codecFloor.toString()] as const);
   for (const [k, r] of Object.entries(ratios)) console.log(`${k.padEnd(7)} ${r.a.toFixed(2).padStart(7)} ms, scan ${r.b.toFixed(2).padStart(6)} ms: ${r.ratio.toFixed(2)}x`);
   if (mode === 'ratios') { await browser.close(); return; }
 

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { benchPages } from './pages';
 import { pairTimer, type Pair } from './fair';
+import { codecFloor } from './codec-floor';
 
 const ROOT = join(__dirname, '..', '..');
 const PAGE = pathToFileURL(join(ROOT, 'dist', 'test-renderer', 'index.html')).href;
@@ -22,7 +23,7 @@ const BEAUTIFY = ['beautify.js', 'beautify-css.js', 'beautify-html.js'].map((f) 
 const STUB = apiStubScript({ record: false, defaults: `{ info: () => ({ version: 'bench', theme: 'light', startupFile: null, documents: '/tmp' }) }` });
 
 interface Result { name: string; elements: number; bytes: number; ser: Pair; guard: number; load: number }
-interface Codec { bytes: number; both: Pair; encode: Pair; decode: Pair; sparse: Pair; sparseBytes: number }
+interface Codec { bytes: number; both: Pair; encode: Pair; decode: Pair; sparse: Pair; sparseBytes: number; floor: Pair; floorExact: boolean }
 interface Beautify { name: string; ser: Pair; format: Pair }
 
 async function main(): Promise<void> {
@@ -34,9 +35,10 @@ async function main(): Promise<void> {
   for (const path of BEAUTIFY) await page.addScriptTag({ path });
 
   const pages = Object.fromEntries(benchPages().map((p) => [p.name, p.text]));
-  const { results, codec, beautify } = await page.evaluate(async ([texts, timerSrc]) => {
+  const { results, codec, beautify } = await page.evaluate(async ([texts, timerSrc, floorSrc]) => {
     const c = (window as unknown as { __yb: { core: typeof import('../app/renderer/js/core') } }).__yb.core;
     const pair = (new Function('return (' + timerSrc + ')')() as typeof pairTimer)();
+    const floor = (new Function('return (' + floorSrc + ')')() as typeof codecFloor)();
     const beautifyHtml = (window as unknown as { html_beautify: (s: string) => string }).html_beautify;
     const frame = document.createElement('iframe');
     frame.id = 'canvas';
@@ -97,9 +99,11 @@ async function main(): Promise<void> {
       decode: pair(() => c.PHP.decode(encoded), scan),
       sparse: pair(() => c.PHP.encode(sparse), scanOf(sparse)),
       sparseBytes: sparse.length,
+      floor: pair(() => floor.decode(floor.encode(php)), scan),
+      floorExact: floor.decode(floor.encode(php)) === php,
     };
     return { results, codec, beautify };
-  }, [pages, pairTimer.toString()] as const);
+  }, [pages, pairTimer.toString(), codecFloor.toString()] as const);
   await browser.close();
 
   const f = (x: number) => x.toFixed(2).padStart(8);
@@ -118,6 +122,8 @@ async function main(): Promise<void> {
   const mbps = (ms: number) => (codec.bytes / 1e6 / (ms / 1000)).toFixed(0);
   console.log(`PHP codec on ${(codec.bytes / 1e6).toFixed(1)} MB: encode ${codec.encode.a.toFixed(1)} ms (${mbps(codec.encode.a)} MB/s, ${codec.encode.ratio.toFixed(1)}x the scan), decode ${codec.decode.a.toFixed(1)} ms (${mbps(codec.decode.a)} MB/s, ${codec.decode.ratio.toFixed(1)}x the scan)`);
   console.log(`one block before ${(codec.sparseBytes / 1e6).toFixed(1)} MB of markup: encode ${codec.sparse.a.toFixed(1)} ms, regex scan ${codec.sparse.b.toFixed(2)} ms; encode / scan ${codec.sparse.ratio.toFixed(1)}x`);
+  if (!codec.floorExact) throw new Error('the copying yardstick did not give the PHP page back');
+  console.log(`the least copying of the placeholder form, encode + decode with no HTML state and no PHP lexer (bench/codec-floor.ts): ${codec.floor.a.toFixed(1)} ms, ${codec.floor.ratio.toFixed(1)}x the scan; the codec ${(codec.both.a / codec.floor.a).toFixed(2)}x that`);
   console.log(`guard / load on 50k elements: ${(by('landing-50k').guard / by('landing-50k').load).toFixed(2)}x (under 1.00: the guard does not double a load)`);
   console.log(`PHP encode + decode / one regex scan for PHP blocks (${codec.both.b.toFixed(1)} ms): ${codec.both.ratio.toFixed(1)}x`);
   const sizes = ['landing-1k', 'landing-10k', 'landing-50k'].map(by);
