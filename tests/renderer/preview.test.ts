@@ -73,6 +73,9 @@ test('a web link opens the system browser once and the preview stays; mail and t
   const page = '<!DOCTYPE html>\n<html>\n<head></head>\n<body>\n<a id="web" href="https://example.com/a?b=1">web</a>\n<a id="mail" href="mailto:x@example.com">mail</a>\n<a id="tel" href="tel:123">tel</a>\n<a id="in" href="#down">in</a>\n</body>\n</html>\n';
   await openAndPreview(editor, page, join(dir, 'links.html'));
   const f = frame(editor);
+  // The frame runs in a process of its own: until it has painted, the browser hands a click
+  // at its place may go to the editor page instead.
+  await f.locator('body').evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await f.locator('#web').click();
   await f.locator('#mail').click();
   await f.locator('#tel').click();
