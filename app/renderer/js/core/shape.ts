@@ -43,6 +43,9 @@ function scan(encoded: string): Shape {
   const shape: Shape = { prologueEnd: 0, prologueDoctype: false, epilogueStart: -1, inserts: [], ends: new Set(), clean: true, interlude: null };
   let leading = true;
   let foreign = 0;
+  // The names of the elements open inside svg and math: an element there may be named html
+  // (head and body leave foreign content), and its end tag ends that element, not the page.
+  const foreignOpen: string[] = [];
   let bodyEnd = -1;
   let htmlAt = -1;
   let afterBody = false;
@@ -68,8 +71,14 @@ function scan(encoded: string): Shape {
         if (!UNSEEN.has(name)) seen = true;
         raw = name === 'script' || name === 'style';
       }
-      if (name === 'svg' || name === 'math') { if (!t.selfClosing) foreign++; return; }
-      if (foreign) return;
+      if (name === 'svg' || name === 'math') {
+        if (!t.selfClosing) { foreign++; foreignOpen.push(name); }
+        return;
+      }
+      if (foreign) {
+        if (!t.selfClosing) foreignOpen.push(name);
+        return;
+      }
       if (MARKED_TAGS.has(name)) shape.inserts.push({ at: start + 1 + name.length, attr: SRC });
       else if (LF_TAGS.has(name)) {
         const l = t.location;
@@ -80,7 +89,13 @@ function scan(encoded: string): Shape {
     end(t, start, end) {
       const name = t.tagName;
       raw = false;
-      if ((name === 'svg' || name === 'math') && foreign > 0) { foreign--; return; }
+      const k = foreign ? foreignOpen.lastIndexOf(name) : -1;
+      if (k >= 0) foreignOpen.length = k;
+      if ((name === 'svg' || name === 'math') && foreign > 0) {
+        if (--foreign === 0) foreignOpen.length = 0;
+        return;
+      }
+      if (k >= 0 && name === 'html') return;
       if (leading) { shape.prologueEnd = end; return; }
       // End tags after "</html>" are the epilogue's, written back as they stand.
       if ((name === 'html' || name === 'head' || name === 'body') && shape.epilogueStart < 0) shape.ends.add(name);
